@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'desktop/**/*.test.ts'],
+    benchmark: { include: ['src/**/*.bench.ts'] },
+    environment: 'node',
+    pool: 'threads',
+  },
+});
