@@ -1,1 +1,35 @@
-export {};
+// Hosted services: the gate to the optional host object, the social start and the save mirror.
+export {
+  guardedWrite,
+  hostObject,
+  hostServiceStatus,
+  hostServiceTimeoutMs,
+  markCanWrite,
+  mirrorSave,
+  noteWriteError,
+  playerDocMaxBytes,
+  resetHostForTests,
+  sampleReady,
+  setRoomWiring,
+  socialServices,
+  socialStatus,
+  startSocial,
+  toWritableDoc,
+  useHostService,
+  withTimeout,
+} from './host';
+export type {
+  DocHandle,
+  DocSnapshot,
+  HostDb,
+  HostDownloads,
+  HostObject,
+  HostRoom,
+  HostSample,
+  HostServiceName,
+  HostServiceStatus,
+  HostUser,
+  RoomMessage,
+  RoomPeer,
+  SocialStatus,
+} from './host';

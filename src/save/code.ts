@@ -1,0 +1,49 @@
+// The save code: the whole save as one line of text that survives copy, paste and e-mail.
+//   QZ1.<fnv1a of the payload, 8 hex>.<base64url of the UTF-8 JSON, unpadded>
+import { fnv1a } from '../content';
+import { base64ToBytes, bytesToBase64, fromBase64Url, toBase64Url, utf8Decode, utf8Encode } from './base64';
+import { sanitizeSave, type SaveData } from './saveData';
+import { saveStore } from './store';
+
+export const saveCodeMagic = 'QZ1';
+
+export type SaveCodeError = 'format' | 'checksum' | 'parse' | 'version';
+export type SaveCodeResult = { ok: true; save: SaveData } | { ok: false; error: SaveCodeError };
+
+function checksum(payload: string): string {
+  return (fnv1a(payload) >>> 0).toString(16).padStart(8, '0');
+}
+
+export function exportSaveCode(save: SaveData = saveStore().loadSave()): string {
+  const payload = toBase64Url(bytesToBase64(utf8Encode(JSON.stringify(save))));
+  return `${saveCodeMagic}.${checksum(payload)}.${payload}`;
+}
+
+export function parseSaveCode(text: string): SaveCodeResult {
+  const fields = String(text).replace(/\s+/gu, '').split('.');
+  if (fields.length !== 3 || fields[0] !== saveCodeMagic) return { ok: false, error: 'format' };
+  const [, sum, payload] = fields as [string, string, string];
+  if (checksum(payload) !== sum) return { ok: false, error: 'checksum' };
+  let value: unknown;
+  try {
+    const bytes = base64ToBytes(fromBase64Url(payload));
+    if (!bytes) return { ok: false, error: 'parse' };
+    value = JSON.parse(utf8Decode(bytes));
+  } catch {
+    return { ok: false, error: 'parse' };
+  }
+  const save = sanitizeSave(value);
+  if (!save) return { ok: false, error: 'version' };
+  return { ok: true, save };
+}
+
+export function importSaveCode(text: string, now: () => number = () => Date.now()): SaveCodeResult {
+  const parsed = parseSaveCode(text);
+  if (!parsed.ok) return parsed;
+  const store = saveStore();
+  const save = parsed.save;
+  save.rev = Math.max(save.rev, store.loadSave().rev) + 1;
+  save.at = now();
+  store.writeSave(save);
+  return { ok: true, save };
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  guardedWrite,
+  hostServiceStatus,
+  resetHostForTests,
+  socialStatus,
+  startSocial,
+  toWritableDoc,
+  useHostService,
+  withTimeout,
+  type DocHandle,
+} from './host';
+import { defaultSave, loadSave, resetSaveStoreForTests, updateSave } from '../save';
+
+type Pellux = { use: (name: string) => unknown };
+const g = globalThis as { pellux?: Pellux };
+
+// A small host in memory: a document database, a user, a room and text generation.
+function fakeHost(opts: { docs?: Map<string, unknown>; setError?: (path: string, n: number) => unknown; getFails?: boolean } = {}) {
+  const docs = opts.docs ?? new Map<string, unknown>();
+  const writes: { path: string; record: unknown }[] = [];
+  const db = {
+    doc(path: string): DocHandle {
+      return {
+        get: async () => {
+          if (opts.getFails) throw Object.assign(new Error('read refused'), { code: 'unavailable' });
+          return { exists: docs.has(path), data: () => docs.get(path) };
+        },
+        set: async (record: unknown) => {
+          const err = opts.setError?.(path, writes.length);
+          writes.push({ path, record });
+          if (err) throw err;
+          docs.set(path, record);
+        },
+      };
+    },
+    collection: () => ({ get: async () => ({ docs: [] }) }),
+  };
+  const services: Record<string, unknown> = {
+    db,
+    user: { id: async () => 'u1', profiles: async () => ({}) },
+    room: { on() {}, onPeers() {}, peers: () => [], presence: async () => {}, emit: async () => {} },
+    sample: async () => ({ text: 'hi' }),
+  };
+  const use = vi.fn(async (name: string) => services[name]);
+  return { use, docs, writes };
+}
+
+beforeEach(() => {
+  resetHostForTests();
+  resetSaveStoreForTests({ storage: () => undefined });
+});
+afterEach(() => {
+  delete g.pellux;
+  vi.useRealTimers();
+});
+
+describe('asking for host services', () => {
+  it('answers none for every service without a host, at once', async () => {
+    expect(await useHostService('db')).toBeUndefined();
+    const status = await startSocial();
+    expect(status).toMatchObject({ db: false, user: false, room: false, sample: false, online: false });
+    expect(status.uid).toBeUndefined();
+    expect(hostServiceStatus().db).toBe('absent');
+  });
+
+  it('asks the host once per name, also for two requests at the same moment', async () => {
+    const host = fakeHost();
+    g.pellux = host;
+    const [a, b] = await Promise.all([useHostService('db'), useHostService('db')]);
+    expect(a).toBe(b);
+    await useHostService('db');
+    expect(host.use).toHaveBeenCalledTimes(1);
+    expect(hostServiceStatus()).toMatchObject({ db: 'ready', room: 'pending' });
+  });
+
+  it('gives up after the time-out and never asks again', async () => {
+    vi.useFakeTimers();
+    const use = vi.fn(() => new Promise(() => {}));
+    g.pellux = { use };
+    const pending = useHostService('room');
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(hostServiceStatus().room).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toBeUndefined();
+    expect(hostServiceStatus().room).toBe('absent');
+    expect(await useHostService('room')).toBeUndefined();
+    expect(use).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['throws', () => {
+      throw new Error('no');
+    }],
+    ['rejects', () => Promise.reject(new Error('no'))],
+    ['answers empty', () => Promise.resolve(null)],
+  ])('a host whose use %s gives none, absent', async (_n, use) => {
+    g.pellux = { use };
+    expect(await useHostService('sample')).toBeUndefined();
+    expect(hostServiceStatus().sample).toBe('absent');
+  });
+
+  it('withTimeout answers the value, or none on failure or time-out', async () => {
+    expect(await withTimeout(Promise.resolve(3), 10)).toBe(3);
+    expect(await withTimeout(Promise.reject(new Error('x')), 10)).toBeUndefined();
+    expect(await withTimeout(new Promise(() => {}), 5)).toBeUndefined();
+  });
+});
+
+describe('the save mirror', () => {
+  it('adopts a newer host save and then pushes every change', async () => {
+    const docs = new Map<string, unknown>([['data/users/u1/save', { ...defaultSave(), rev: 8 }]]);
+    const host = fakeHost({ docs });
+    g.pellux = host;
+    const status = await startSocial();
+    expect(status).toMatchObject({ db: true, user: true, room: true, sample: true, uid: 'u1' });
+    expect(loadSave().rev).toBe(8);
+    updateSave(() => {});
+    await vi.waitFor(() => expect((docs.get('data/users/u1/save') as { rev: number }).rev).toBe(9));
+    expect(socialStatus().canWrite).toBe(true);
+  });
+
+  it('keeps the local save over an older host copy and pushes it over', async () => {
+    const docs = new Map<string, unknown>([['data/users/u1/save', { ...defaultSave(), rev: 1 }]]);
+    updateSave(() => {});
+    updateSave(() => {});
+    g.pellux = fakeHost({ docs });
+    await startSocial();
+    expect(loadSave().rev).toBe(2);
+    await vi.waitFor(() => expect((docs.get('data/users/u1/save') as { rev: number }).rev).toBe(2));
+  });
+
+  it('stays off when the host save cannot be read, so a newer remote save is never overwritten', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const host = fakeHost({ getFails: true });
+    g.pellux = host;
+    await startSocial();
+    updateSave(() => {});
+    await new Promise((r) => setTimeout(r, 5));
+    expect(host.writes).toHaveLength(0);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('stops writing for good after a refusal with a stopping code, whatever comes later', async () => {
+    const host = fakeHost({ setError: (_p, n) => (n === 0 ? { code: 'not_granted' } : undefined) });
+    g.pellux = host;
+    loadSave();
+    await startSocial();
+    await vi.waitFor(() => expect(host.writes).toHaveLength(1));
+    expect(socialStatus().canWrite).toBe(false);
+    updateSave(() => {});
+    updateSave(() => {});
+    await new Promise((r) => setTimeout(r, 5));
+    expect(host.writes).toHaveLength(1);
+  });
+
+  it('goes on writing after a refusal with another code', async () => {
+    const host = fakeHost({ setError: (_p, n) => (n === 0 ? { code: 'unavailable' } : undefined) });
+    g.pellux = host;
+    loadSave();
+    await startSocial();
+    await vi.waitFor(() => expect(host.writes).toHaveLength(1));
+    updateSave(() => {});
+    await vi.waitFor(() => expect(host.writes).toHaveLength(2));
+    expect(socialStatus().canWrite).toBe(true);
+  });
+});
+
+describe('the write guard', () => {
+  it('writes a record of exactly 262144 UTF-8 bytes and skips one a byte longer', async () => {
+    const pad = (n: number) => ({ s: 'é'.repeat(n) });
+    const base = JSON.stringify(pad(0)).length;
+    const fits = pad((262144 - base) / 2);
+    expect(new TextEncoder().encode(JSON.stringify(fits)).length).toBe(262144);
+    expect(toWritableDoc(fits)).toEqual(fits);
+    expect(toWritableDoc({ s: `${fits.s}x` })).toBeUndefined();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(toWritableDoc(cyclic)).toBeUndefined();
+    const set = vi.fn(async () => {});
+    expect(await guardedWrite({ get: vi.fn(), set } as unknown as DocHandle, { s: `${fits.s}x` })).toBe(false);
+    expect(set).not.toHaveBeenCalled();
+  });
+});
