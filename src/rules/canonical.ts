@@ -1,0 +1,50 @@
+// Canonical JSON and the state digest: one text per value whatever the key order, so that two
+// equal run records hash alike (the run key, the replay's drift check, the bond-change test).
+import { hashHex } from './streams';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function write(v: unknown, inList: boolean): string | undefined {
+  if (v === undefined || typeof v === 'function' || typeof v === 'symbol') {
+    return inList ? 'null' : undefined;
+  }
+  if (v === null) return 'null';
+  if (typeof v === 'number') return Number.isFinite(v) ? JSON.stringify(v) : 'null';
+  if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
+  if (typeof v === 'bigint') return v.toString();
+  if (Array.isArray(v)) return `[${v.map((x) => write(x, true)).join(',')}]`;
+  const rec = v as Record<string, unknown>;
+  const parts: string[] = [];
+  // Default sort compares UTF-16 code units, which is the order asked for.
+  for (const k of Object.keys(rec).sort()) {
+    const text = write(rec[k], false);
+    if (text !== undefined) parts.push(`${JSON.stringify(k)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/** JSON with sorted keys, no white space and no absent fields. */
+export function canonicalJson(value: unknown): string {
+  return write(value, true) ?? 'null';
+}
+
+/** The 32-hex-digit digest of the canonical JSON. */
+export function stateHash(value: unknown): string {
+  return hashHex(canonicalJson(value));
+}
+
+/** A deep copy of records and lists that leaves out fields whose value is absent. */
+export function cleanCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((x) => cleanCopy(x)) as unknown as T;
+  if (isRecord(value)) {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(value)) {
+      const x = value[k];
+      if (x !== undefined) out[k] = cleanCopy(x);
+    }
+    return out as T;
+  }
+  return value;
+}
