@@ -1,0 +1,295 @@
+// The run reducer: one handler per action type, each a validator and an effect. The reducer
+// copies the state once, validates, applies, runs the bond post-step and counts the action; a
+// refusal throws `IllegalAction` and the given state is never touched.
+import { rerollKind, checkPickAugment, applyPickAugment } from './augments';
+import { checkRerollAugmentCard, applyRerollAugmentCard } from './augments';
+import { luckyBondTier, runBonds } from './bonds';
+import {
+  applyBuyoutCase,
+  applyHoldCase,
+  applyLevelUp,
+  applyOpenBox,
+  applyRestock,
+  applySell,
+  applyShakeBox,
+  checkBuyoutCase,
+  checkHoldCase,
+  checkLevelUp,
+  checkOpenBox,
+  checkRestock,
+  checkSell,
+  checkShakeBox,
+} from './boxes';
+import { canonicalJson, cleanCopy } from './canonical';
+import { resizeCarton } from './deliveries';
+import { contentIndex, resolveSimEnv } from './env';
+import { applyStartFight, checkStartFight } from './fight';
+import {
+  addCollected,
+  applyMoveAccessory,
+  applyMoveFigure,
+  checkMoveAccessory,
+  checkMoveFigure,
+  firstFreeTray,
+} from './places';
+import { applyEndFight, applyNextNight, checkEndFight, checkNextNight } from './settle';
+import { setPhase } from './state';
+import {
+  IllegalAction,
+  runActionTypes,
+  type ActionOf,
+  type ApplyFn,
+  type Case,
+  type CheckFn,
+  type Refusal,
+  type RulesCtx,
+  type RunAction,
+  type RunActionType,
+  type RunEvent,
+  type RunState,
+  type SimEnv,
+} from './types';
+
+interface Handler<T extends RunActionType> {
+  check: CheckFn<T>;
+  apply: ApplyFn<T>;
+  /** The legality test's own answer, where it differs from the validator. */
+  legal?: CheckFn<T>;
+}
+
+type HandlerTable = { [T in RunActionType]: Handler<T> };
+
+// ---------------------------------------------------------------- inline verbs
+
+function checkLightsOut(s: RunState): Refusal | null {
+  return s.phase === 'counter' ? null : { code: 'wrongPhase', detail: `lightsOut in ${s.phase}` };
+}
+
+/** Remembers how likely a fake still was in each case the player walked away from. */
+export function recordStopLuck(s: RunState): void {
+  const cases = [...s.cases, s.held, s.clearance].filter((c): c is Case => c !== null);
+  for (const c of cases) {
+    if (!(c.printed.fakes > 0)) continue;
+    const opened = c.boxes.filter((b) => b.opened).length;
+    const sealed = c.boxes.filter((b) => !b.opened);
+    const sealedFakes = sealed.filter((b) => b.content.kind === 'fake').length;
+    if (opened < 1 || sealed.length < 1 || sealedFakes < 1) continue;
+    const p = sealedFakes / sealed.length;
+    if (p < 0.25 || p >= 1) continue;
+    const seen = s.stats.luck.some((l) => l.kind === 'stop' && l.night === s.night && l.caseId === c.id);
+    if (!seen) s.stats.luck.push({ night: s.night, kind: 'stop', p, caseId: c.id });
+  }
+}
+
+function applyLightsOut(s: RunState, _a: ActionOf<'lightsOut'>, cx: RulesCtx): void {
+  s.tonight.goldAtLightsOut = s.gold;
+  recordStopLuck(s);
+  setPhase(s, 'board', cx.events);
+}
+
+function checkBackToCounter(s: RunState): Refusal | null {
+  return s.phase === 'board' ? null : { code: 'wrongPhase', detail: `backToCounter in ${s.phase}` };
+}
+
+function applyBackToCounter(s: RunState, _a: ActionOf<'backToCounter'>, cx: RulesCtx): void {
+  setPhase(s, 'counter', cx.events);
+}
+
+function isWhole(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+function pickAccessoryRefusal(s: RunState, a: ActionOf<'pickAccessory'>, detailed: boolean): Refusal | null {
+  const offer = s.accessoryPick;
+  if (!offer) return { code: 'noPick' };
+  if (!isWhole(a.idx) || a.idx < 0 || a.idx >= offer.length) {
+    return detailed ? { code: 'badChoice', detail: `idx ${a.idx}` } : { code: 'badChoice' };
+  }
+  if (firstFreeTray(s) < 0) {
+    if (a.replace === undefined) return { code: 'trayFull' };
+    if (!isWhole(a.replace) || a.replace < 0 || a.replace >= s.tray.length || !s.tray[a.replace]) {
+      return { code: 'badChoice', detail: `replace ${a.replace}` };
+    }
+  }
+  return null;
+}
+
+function checkPickAccessory(s: RunState, a: ActionOf<'pickAccessory'>): Refusal | null {
+  if (s.phase !== 'settle') return { code: 'wrongPhase', detail: `pickAccessory in ${s.phase}` };
+  return pickAccessoryRefusal(s, a, true);
+}
+
+function legalPickAccessory(s: RunState, a: ActionOf<'pickAccessory'>): Refusal | null {
+  if (s.phase !== 'settle') return { code: 'noPick' };
+  return pickAccessoryRefusal(s, a, false);
+}
+
+function applyPickAccessory(s: RunState, a: ActionOf<'pickAccessory'>, cx: RulesCtx): void {
+  const id = s.accessoryPick![a.idx]!;
+  let slot = firstFreeTray(s);
+  if (slot < 0) {
+    slot = a.replace!;
+    cx.events.push({ type: 'accessoryLost', acc: s.tray[slot]! });
+  }
+  s.seq.acc += 1;
+  const acc = { aid: `a${s.seq.acc}`, id };
+  s.tray[slot] = acc;
+  s.accessoryPick = null;
+  addCollected(s, `acc|${id}`);
+  cx.events.push({ type: 'accessoryPicked', id, forfeited: false });
+  cx.events.push({ type: 'accessoryGained', acc, trayIdx: slot, source: 'elite' });
+}
+
+// ---------------------------------------------------------------- legality of the rest
+
+const phaseOnly =
+  (phase: RunState['phase']) =>
+  (s: RunState): Refusal | null =>
+    s.phase === phase ? null : { code: 'wrongPhase' };
+
+function legalPickAugment(s: RunState, a: ActionOf<'pickAugment'>): Refusal | null {
+  const pack = s.phase === 'pack' ? s.pack : null;
+  if (!pack || !isWhole(a.card) || a.card < 0 || a.card >= pack.cards.length) return { code: 'wrongPhase' };
+  return null;
+}
+
+function legalRerollAugmentCard(s: RunState, a: ActionOf<'rerollAugmentCard'>, cx: RulesCtx): Refusal | null {
+  const pack = s.phase === 'pack' ? s.pack : null;
+  if (!pack || !isWhole(a.card) || a.card < 0 || a.card >= pack.cards.length) return { code: 'noReroll' };
+  return rerollKind(s, cx.env, a.card) === null ? { code: 'noReroll' } : null;
+}
+
+// ---------------------------------------------------------------- the table
+
+const handlers: HandlerTable = {
+  openBox: { check: checkOpenBox, apply: applyOpenBox },
+  shakeBox: { check: checkShakeBox, apply: applyShakeBox },
+  buyoutCase: { check: checkBuyoutCase, apply: applyBuyoutCase },
+  restock: { check: checkRestock, apply: applyRestock },
+  levelUp: { check: checkLevelUp, apply: applyLevelUp },
+  sell: { check: checkSell, apply: applySell },
+  holdCase: { check: checkHoldCase, apply: applyHoldCase },
+  moveFigure: { check: checkMoveFigure, apply: applyMoveFigure },
+  moveAccessory: { check: checkMoveAccessory, apply: applyMoveAccessory },
+  lightsOut: { check: checkLightsOut, apply: applyLightsOut, legal: phaseOnly('counter') },
+  backToCounter: { check: checkBackToCounter, apply: applyBackToCounter, legal: phaseOnly('board') },
+  startFight: { check: checkStartFight, apply: applyStartFight, legal: phaseOnly('board') },
+  endFight: { check: checkEndFight, apply: applyEndFight, legal: phaseOnly('fight') },
+  pickAccessory: { check: checkPickAccessory, apply: applyPickAccessory, legal: legalPickAccessory },
+  nextNight: { check: checkNextNight, apply: applyNextNight, legal: phaseOnly('settle') },
+  pickAugment: { check: checkPickAugment, apply: applyPickAugment, legal: legalPickAugment },
+  rerollAugmentCard: {
+    check: checkRerollAugmentCard,
+    apply: applyRerollAugmentCard,
+    legal: legalRerollAugmentCard,
+  },
+};
+
+/** The action types after which the board's bonds may have changed. */
+const BOND_TYPES: ReadonlySet<RunActionType> = new Set<RunActionType>([
+  'openBox',
+  'buyoutCase',
+  'sell',
+  'moveFigure',
+  'moveAccessory',
+  'pickAugment',
+]);
+
+const KNOWN_TYPES: ReadonlySet<string> = new Set<string>(runActionTypes);
+
+function isActionRecord(a: unknown): a is { type: string } {
+  return typeof a === 'object' && a !== null && !Array.isArray(a) && typeof (a as { type?: unknown }).type === 'string';
+}
+
+function refusalOf(r: Refusal, action: RunAction | null): IllegalAction {
+  return new IllegalAction(r.code, r.detail, action, r.need);
+}
+
+function ctxFor(env: SimEnv, events: RunEvent[]): RulesCtx {
+  return { env, ix: contentIndex(env.content), events };
+}
+
+/** Gains the lucky carton perk once the lucky bond reaches tier 3 (shared with the fight start). */
+export function checkLuckyCarton(s: RunState, env: SimEnv, events: RunEvent[]): void {
+  if (luckyBondTier(s, env) >= 3 && !s.perks.includes('luckyCarton')) {
+    s.perks.push('luckyCarton');
+    resizeCarton(s, env, events);
+  }
+}
+
+/** Applies one action to a copy of the state; throws `IllegalAction` on a refusal. */
+export function reduceAction(state: RunState, action: RunAction, env: SimEnv): { state: RunState; events: RunEvent[] } {
+  const raw: unknown = action;
+  if (!isActionRecord(raw)) {
+    throw new IllegalAction('unknownAction', undefined, (raw && typeof raw === 'object' ? raw : null) as RunAction | null);
+  }
+  if (state.phase === 'ended') throw new IllegalAction('runEnded', undefined, action);
+  if (!KNOWN_TYPES.has(raw.type)) throw new IllegalAction('unknownAction', raw.type, action);
+
+  const type = action.type;
+  const s = cleanCopy(state);
+  const events: RunEvent[] = [];
+  const cx = ctxFor(env, events);
+  const bondsBefore = BOND_TYPES.has(type) ? canonicalJson(runBonds(s, env)) : null;
+
+  const h = handlers[type] as Handler<typeof type>;
+  try {
+    const r = h.check(s, action as never, cx);
+    if (r) throw refusalOf(r, action);
+    h.apply(s, action as never, cx);
+  } catch (err) {
+    if (err instanceof IllegalAction) {
+      throw err.action === action ? err : new IllegalAction(err.code, err.detail, action, err.need);
+    }
+    throw err;
+  }
+
+  if (bondsBefore !== null && s.phase !== 'ended') {
+    checkLuckyCarton(s, env, events);
+    const bonds = runBonds(s, env);
+    if (canonicalJson(bonds) !== bondsBefore) events.push({ type: 'bondsChanged', bonds });
+  }
+  s.actions += 1;
+  return { state: s, events: events.map((e) => (e.type === 'fight' ? e : cleanCopy(e))) };
+}
+
+/** The legality test: the refusal an action would meet, without changing anything. */
+export function validateAction(state: RunState, action: RunAction, env: SimEnv): Refusal | null {
+  const raw: unknown = action;
+  if (!isActionRecord(raw)) return { code: 'unknownAction' };
+  if (state.phase === 'ended') return { code: 'runEnded' };
+  if (!KNOWN_TYPES.has(raw.type)) return { code: 'unknownAction' };
+  const h = handlers[action.type] as Handler<RunActionType>;
+  const test = h.legal ?? h.check;
+  try {
+    return test(state, action as never, ctxFor(env, []));
+  } catch (err) {
+    if (err instanceof IllegalAction) return refusalFields(err);
+    throw err;
+  }
+}
+
+function refusalFields(r: Refusal): Refusal {
+  const out: Refusal = { code: r.code };
+  if (r.detail !== undefined) out.detail = r.detail;
+  if (r.need !== undefined) out.need = r.need;
+  return out;
+}
+
+/** Applies one action; the given state stays untouched. */
+export function applyAction(
+  state: RunState,
+  action: RunAction,
+  env?: SimEnv,
+): { state: RunState; events: RunEvent[] } {
+  return reduceAction(state, action, resolveSimEnv(env));
+}
+
+export function isLegal(state: RunState, action: RunAction, env: SimEnv): boolean {
+  return validateAction(state, action, env) === null;
+}
+
+export function whyIllegal(state: RunState, action: RunAction, env?: SimEnv): Refusal | null {
+  const r = validateAction(state, action, resolveSimEnv(env));
+  return r ? refusalFields(r) : null;
+}
