@@ -3,7 +3,8 @@
 
 import type { LocalText, SeriesId } from './types';
 import { accessories } from './items';
-import { deepFreeze, rules, tuning } from './runs';
+import { freezeDeep } from './contentIndex';
+import { rules, tuning } from './runs';
 import { seriesOrder, starterSeries, units as unitTable } from './units';
 
 /** One figure of a saved board, in its owner's coordinates: column 0 is the back, 3 the front. */
@@ -36,7 +37,7 @@ export interface GhostBoard {
 }
 
 /** The shop names of the built-in boards; entry N belongs to `bot.N`. */
-export const botShopNames: readonly LocalText[] = deepFreeze<LocalText[]>([
+export const botShopNames: readonly LocalText[] = freezeDeep<LocalText[]>([
   { zh: '喵喵屋', en: 'Meow House' },
   { zh: '拆拆乐', en: 'Unbox Joy' },
   { zh: '夜猫小铺', en: 'Night Owl Nook' },
@@ -105,7 +106,7 @@ function board(
 
 // Melee figures hold the front columns 3 and 2, ranged ones the back column 0 (then 1).
 /** In uid order: the seeded pick of a built-in rival works on this order. */
-export const botGhosts: readonly GhostBoard[] = deepFreeze<GhostBoard[]>([
+export const botGhosts: readonly GhostBoard[] = freezeDeep<GhostBoard[]>([
   board(0, 'standard', 5, 110, ['aug.fatiao'], [
     { u: 'office.beiguoxia', s: 1, x: 3, y: 0, acc: [] },
     { u: 'dimsum.nuomiji', s: 1, x: 3, y: 1, acc: [] },

@@ -3,7 +3,7 @@
 
 import type { LocalText } from './types';
 import { augments } from './items';
-import { deepFreeze } from './runs';
+import { freezeDeep } from './contentIndex';
 import { surgeLevels } from './shops';
 
 /** The lasting statistics a feat can be measured on. */
@@ -31,7 +31,7 @@ export interface FeatDef {
   readonly text: LocalText;
 }
 
-export const feats: readonly FeatDef[] = deepFreeze<FeatDef[]>([
+export const feats: readonly FeatDef[] = freezeDeep<FeatDef[]>([
   {
     id: 'feat.shake60',
     stat: 'shakes',
@@ -160,7 +160,7 @@ const featUnlocks: UnlockDef[] = feats.map((f) => {
 });
 
 /** Tested in this order at the end of a run; newly met ones are listed in this order too. */
-export const unlocks: readonly UnlockDef[] = deepFreeze<UnlockDef[]>([
+export const unlocks: readonly UnlockDef[] = freezeDeep<UnlockDef[]>([
   { id: 'mode.standard', trigger: trialFinished, name: { zh: '正式营业', en: 'Grand Opening' } },
   { id: 'mode.daily', trigger: trialFinished, name: { zh: '今日到货', en: 'Daily Delivery' } },
   { id: 'screen.collection', trigger: trialFinished, name: { zh: '图鉴货架', en: 'Collection Shelf' } },
@@ -194,7 +194,7 @@ export interface CollectionTotals {
   readonly total: number;
 }
 
-export const collectionTotals: CollectionTotals = deepFreeze<CollectionTotals>({
+export const collectionTotals: CollectionTotals = freezeDeep<CollectionTotals>({
   figureFinishes: 72,
   secrets: 6,
   superSecrets: 6,

@@ -1,6 +1,7 @@
 // The shape of a run and the numbers of the economy and the fight frame. Every reader takes
 // its value from these tables at the point of use, so one changed number changes every seeded run.
 
+import { freezeDeep } from './contentIndex';
 import type { RoleId, SeriesId, SupplyLine } from './types';
 
 export type RunType = 'trial' | 'standard' | 'daily';
@@ -27,16 +28,7 @@ export interface RunTypeDef {
   readonly cartonSlots: number;
 }
 
-/** Freezes a table and everything inside it, so a reader cannot change what the next reader sees. */
-export function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object') {
-    Object.freeze(value);
-    for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
-  }
-  return value;
-}
-
-export const standardNights: readonly NightDef[] = deepFreeze<NightDef[]>([
+export const standardNights: readonly NightDef[] = freezeDeep<NightDef[]>([
   { night: 1, beat: 'normal', raiders: 2 },
   { night: 2, beat: 'normal', raiders: 3, augmentPackBefore: 1 },
   { night: 3, beat: 'elite', raiders: 2, special: 'elite.bigmimic' },
@@ -51,7 +43,7 @@ export const standardNights: readonly NightDef[] = deepFreeze<NightDef[]>([
   { night: 12, beat: 'boss', raiders: 0, special: 'boss.king' },
 ]);
 
-const trialNights: readonly NightDef[] = deepFreeze<NightDef[]>([
+const trialNights: readonly NightDef[] = freezeDeep<NightDef[]>([
   { night: 1, beat: 'normal', raiders: 2 },
   { night: 2, beat: 'normal', raiders: 3, augmentPackBefore: 1 },
   { night: 3, beat: 'elite', raiders: 2, special: 'elite.bigmimic' },
@@ -62,7 +54,7 @@ const trialNights: readonly NightDef[] = deepFreeze<NightDef[]>([
   { night: 8, beat: 'boss', raiders: 0, special: 'boss.king' },
 ]);
 
-export const runs: Readonly<Record<RunType, RunTypeDef>> = deepFreeze({
+export const runs: Readonly<Record<RunType, RunTypeDef>> = freezeDeep({
   trial: { type: 'trial', nights: trialNights, reputation: 20, cartonSlots: 3 },
   standard: { type: 'standard', nights: standardNights, reputation: 30, cartonSlots: 6 },
   // The same night list as a Grand Opening, so both always agree.
@@ -81,7 +73,7 @@ export type TrialVerb =
   | 'keepCase';
 
 /** In a Soft Opening, the night from which each counter verb is open. */
-export const trialGates: Readonly<Record<TrialVerb, number>> = deepFreeze({
+export const trialGates: Readonly<Record<TrialVerb, number>> = freezeDeep({
   open: 1,
   sell: 2,
   shake: 2,
@@ -144,7 +136,7 @@ export interface Tuning {
   readonly critMult: number;
 }
 
-export const tuning: Tuning = deepFreeze<Tuning>({
+export const tuning: Tuning = freezeDeep<Tuning>({
   startGold: 4,
   baseIncome: 5,
   interestPer: 10,
@@ -250,7 +242,7 @@ export interface GameRules {
   readonly nightRaidBoost: Readonly<Record<string, Readonly<Record<string, number>>>>;
 }
 
-export const rules: GameRules = deepFreeze<GameRules>({
+export const rules: GameRules = freezeDeep<GameRules>({
   starterCopies: 2,
   starterUnitTrial: 'dimsum.xiaolongbao',
   eliteAccessoryChoices: 3,
@@ -324,7 +316,7 @@ const luckyParams: LuckyBondParams = {
 };
 
 export const bondParams: Readonly<Record<BondId, BondParamSet>> & { readonly lucky: LuckyBondParams } =
-  deepFreeze({
+  freezeDeep({
     dimsum: { healPctPerSec: [1.5, 1.5, 2.5], allAllies: [false, true, true], overhealShieldCapPct: [0, 0, 30] },
     office: { atkSpdPctPerSec: [18, 18, 18], capPct: [180, 180, null], startPct: [0, 0, 30], allAllies: [false, true, true] },
     boba: {

@@ -2,7 +2,7 @@
 // A key a record lacks has no effect, so every record holds only the keys that change something.
 
 import type { LocalText, ShopRules } from './types';
-import { deepFreeze } from './runs';
+import { freezeDeep } from './contentIndex';
 
 export type ShopTypeId = 'corner' | 'nightmarket' | 'thrift' | 'flagship';
 
@@ -15,7 +15,7 @@ export interface ShopTypeDef {
   readonly rules: ShopRules;
 }
 
-export const shopTypes: readonly ShopTypeDef[] = deepFreeze<ShopTypeDef[]>([
+export const shopTypes: readonly ShopTypeDef[] = freezeDeep<ShopTypeDef[]>([
   {
     id: 'corner',
     name: { zh: '街角小店', en: 'Corner Shop' },
@@ -77,7 +77,7 @@ export interface SurgeLevelDef {
 
 export const maxSurgeLevel = 10;
 
-export const surgeLevels: readonly SurgeLevelDef[] = deepFreeze<SurgeLevelDef[]>([
+export const surgeLevels: readonly SurgeLevelDef[] = freezeDeep<SurgeLevelDef[]>([
   { level: 1, text: { zh: '敌人生命+8%', en: 'Raiders +8% HP' }, rules: { raiderHpPct: 8 } },
   {
     level: 2,
@@ -173,7 +173,7 @@ export interface DailyModifierDef {
 }
 
 /** The order here is the order the day's modifier is drawn from. */
-export const dailyModifiers: readonly DailyModifierDef[] = deepFreeze<DailyModifierDef[]>([
+export const dailyModifiers: readonly DailyModifierDef[] = freezeDeep<DailyModifierDef[]>([
   {
     id: 'daily.duanhe',
     text: { zh: '宜端盒：买断整箱再省1金币', en: 'Good day for whole cases: buyouts save 1 more gold' },
