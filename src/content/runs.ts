@@ -108,7 +108,7 @@ export interface Tuning {
   readonly freeShakesPerNight: number;
   readonly paidShakeCost: number;
   readonly maxPaidShakesPerNight: number;
-  /** Entry n is the price of expanding from level n + 1 to n + 2. */
+  /** The n-th entry prices the expansion from level n to n + 1 (level 1 to 2 costs the first). */
   readonly levelUpCost: readonly number[];
   /** Display slots at shop levels 1 to 6. */
   readonly slots: readonly number[];
