@@ -1,0 +1,108 @@
+// Series and role bonds: how many distinct units of a series or a role stand on the board,
+// with the collab card's second series and the fans that Mojo cards add, and the tier reached.
+import { contentIndex, field, resolveSimEnv } from './env';
+import { augmentBondFans } from './hooks';
+import type { AccessoryItem, BondCount, RunState, SimEnv } from './types';
+
+/** What bond counting needs of a figure; rival and copied figures carry no accessories. */
+export interface BondFigure {
+  unitId: string;
+  series: string;
+  role: string;
+  acc?: readonly AccessoryItem[];
+}
+
+export interface BondOptions {
+  /** The collab card's accessory id; looked up by its Chinese name when absent. */
+  collabId?: string;
+  /** Each entry adds 1 to the count of the series it names, when that series is on the board. */
+  seriesFans?: readonly string[];
+  roleFans?: readonly string[];
+}
+
+export const bondRoleOrder = ['hugger', 'bopper', 'flicker', 'sparkler'] as const;
+
+const COLLAB_ZH = '联名卡';
+const CARD_MEMBER = 'card:';
+
+function tierList(env: SimEnv, key: string, dflt: number[]): number[] {
+  const v = field(env.content.rules, key);
+  return Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isFinite(n)) ? [...v] : dflt;
+}
+
+/** How many of the thresholds the count reaches. */
+export function tiersReached(count: number, thresholds: readonly number[]): number {
+  return thresholds.reduce((n, t) => (count >= t ? n + 1 : n), 0);
+}
+
+function addMember(sets: Map<string, string[]>, key: string, member: string): void {
+  let set = sets.get(key);
+  if (!set) sets.set(key, (set = []));
+  if (!set.includes(member)) set.push(member);
+}
+
+function bondOf(
+  id: string,
+  kind: 'series' | 'role',
+  members: readonly string[] | undefined,
+  fans: readonly string[],
+  thresholds: number[],
+): BondCount | null {
+  if (!members || members.length === 0) return null;
+  const count = members.length + fans.filter((f) => f === id).length;
+  return {
+    id,
+    kind,
+    count,
+    tier: tiersReached(count, thresholds),
+    thresholds: [...thresholds],
+    units: members.map((m) => (m.startsWith(CARD_MEMBER) ? m.slice(CARD_MEMBER.length) : m)),
+  };
+}
+
+/** Series bonds in content order, then role bonds; distinct units count once. */
+export function countBonds(figures: readonly BondFigure[], env: SimEnv, opts: BondOptions = {}): BondCount[] {
+  const collabId = opts.collabId ?? contentIndex(env.content).accessoryIdByZh(COLLAB_ZH);
+  const bySeries = new Map<string, string[]>();
+  const byRole = new Map<string, string[]>();
+  for (const fig of figures) {
+    addMember(bySeries, fig.series, fig.unitId);
+    addMember(byRole, fig.role, fig.unitId);
+    if (collabId === undefined) continue;
+    for (const acc of fig.acc ?? []) {
+      if (acc.id === collabId && typeof acc.series === 'string' && acc.series !== fig.series) {
+        // The card wearer stands for its unit in the card's series, apart from that series' own units.
+        addMember(bySeries, acc.series, CARD_MEMBER + fig.unitId);
+      }
+    }
+  }
+  const out: BondCount[] = [];
+  const seriesTiers = tierList(env, 'seriesBondTiers', [2, 4, 5]);
+  for (const id of Object.keys(env.content.series)) {
+    const b = bondOf(id, 'series', bySeries.get(id), opts.seriesFans ?? [], seriesTiers);
+    if (b) out.push(b);
+  }
+  const roleTiers = tierList(env, 'roleBondTiers', [2, 4]);
+  for (const id of bondRoleOrder) {
+    const b = bondOf(id, 'role', byRole.get(id), opts.roleFans ?? [], roleTiers);
+    if (b) out.push(b);
+  }
+  return out;
+}
+
+/** The bonds of the run's board (never the shelf), with the owned cards' fans. */
+export function runBonds(s: RunState, env: SimEnv): BondCount[] {
+  const figures = s.board.filter((f): f is NonNullable<typeof f> => f !== null);
+  const fans = augmentBondFans(s, env);
+  return countBonds(figures, env, { seriesFans: fans.seriesFans, roleFans: fans.roleFans });
+}
+
+/** The run's bonds, for screens and queries. */
+export function bondsFor(s: RunState, env?: SimEnv): BondCount[] {
+  return runBonds(s, resolveSimEnv(env));
+}
+
+/** The tier of the lucky series bond on the board, 0 without one. */
+export function luckyBondTier(s: RunState, env: SimEnv): number {
+  return runBonds(s, env).find((b) => b.id === 'lucky')?.tier ?? 0;
+}
