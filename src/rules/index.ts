@@ -4,7 +4,8 @@
 import { resolveSimEnv } from './env';
 import { boardSlots } from './places';
 import { createRunState } from './state';
-import type { RunOptions, RunState, SimEnv } from './types';
+import { incomePreview } from './settle';
+import type { IncomePreview, RunOptions, RunState, SimEnv } from './types';
 
 /** A new run's first state. */
 export function newRunState(options: RunOptions, env?: SimEnv): RunState {
@@ -110,3 +111,31 @@ export type {
   UnitFightStats,
   GoldDrop,
 } from './types';
+
+// Settlement, the legal-action list, replay, the run summary and the Daily Delivery.
+export {
+  baseIncome,
+  boardSnapshot,
+  incomeLines,
+  interestCap,
+  interestFor,
+  interestStep,
+  nextStreak,
+  runScore,
+  streakBonus,
+} from './settle';
+export type { FightIncome } from './settle';
+export { listLegalActions } from './legal';
+export type { LegalActionOptions } from './legal';
+export { replayRun, runKey } from './replay';
+export type { ReplayResult } from './replay';
+export { evaluateRunEnd, featCounters, featStatKeys, ghostBoardsFromHistory, markRunCounted } from './summary';
+export type { CountedMeta, FeatProgress, FeatStat, ProgressRecord, RunSummary } from './summary';
+export { dailyCycleOrder, dailyModifierFor, dailyRunOptions, dailySeed, dayNumber } from './daily';
+export type { DailyModifierRow } from './daily';
+export { dailyParam, runTypeDef, nightDef, surgeRulesOf } from './state';
+
+/** The income a win or a loss would bring tonight, for the counter. */
+export function incomePreviewFor(state: RunState, env?: SimEnv): IncomePreview {
+  return incomePreview(state, resolveSimEnv(env));
+}

@@ -49,7 +49,7 @@ export function dataUrlToBlob(text: string): Blob | undefined {
     if (b64) {
       const bytes = base64ToBytes(data.replace(/\s+/g, ''));
       if (!bytes) return undefined;
-      return new Blob([bytes], { type });
+      return new Blob([bytes as unknown as BlobPart], { type });
     }
     return new Blob([decodeURIComponent(data)], { type });
   } catch {
