@@ -28,3 +28,17 @@ export type {
   ContentIndexSource,
   ContentIndex,
 } from './types';
+export {
+  roleOrder,
+  seriesOrder,
+  starterSeries,
+  series,
+  roles,
+  unitRows,
+  units,
+  unitParams,
+  knockoffRules,
+} from './units';
+export { accessories, accessoryParams, augments } from './items';
+export { enemies, enemyParams, eliteModifiers } from './enemies';
+export { buildContentIndex } from './contentIndex';
