@@ -42,3 +42,39 @@ export {
 export { accessories, accessoryParams, augments } from './items';
 export { enemies, enemyParams, eliteModifiers } from './enemies';
 export { buildContentIndex } from './contentIndex';
+export type { ContentBundle } from './bundle';
+export { builtinContent } from './bundle';
+export type {
+  RunType,
+  Beat,
+  NightDef,
+  RunTypeDef,
+  TrialVerb,
+  ByLine,
+  ByStar,
+  Tuning,
+  ShakeReading,
+  GameRules,
+  BondValue,
+  BondParamSet,
+  BondId,
+  LuckyBondParams,
+} from './runs';
+export {
+  runTypeIds,
+  standardNights,
+  runs,
+  trialGates,
+  raidGrowth,
+  tuning,
+  rules,
+  bondParams,
+  luckyBond,
+  bondParamAt,
+} from './runs';
+export type { ShopTypeId, ShopTypeDef, SurgeRules, SurgeLevelDef, DailyParams, DailyModifierDef } from './shops';
+export { shopTypes, maxSurgeLevel, surgeLevels, surgeRules, dailyModifiers } from './shops';
+export type { FeatStat, FeatDef, UnlockTrigger, UnlockTriggerKind, UnlockDef, CollectionTotals } from './progress';
+export { feats, unlocks, collectionTotals, collectionTotal } from './progress';
+export type { BoardUnit, GhostBoardType, GhostBoard } from './ghosts';
+export { botShopNames, botGhosts, botShopName, validateGhostUnits } from './ghosts';
