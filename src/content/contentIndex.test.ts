@@ -112,6 +112,11 @@ describe('a bundle from elsewhere', () => {
     expect(index.accessoryIdByZh('同名')).toBe('acc.b');
   });
 
+  test.each(['units', 'enemies', 'augments', 'accessories', 'series', 'shopTypes'])('a bundle without %s is refused by name', (key) => {
+    const broken = { ...source(), shopTypes: [], [key]: key === 'series' ? null : {} } as unknown as ContentIndexSource;
+    expect(() => buildContentIndex(broken)).toThrow(`content bundle lacks ${key}`);
+  });
+
   test('series of a line follow the key order of the series record', () => {
     expect(buildContentIndex(source()).seriesOfLine('premium')).toEqual(['office', 'dimsum']);
   });

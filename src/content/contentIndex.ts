@@ -30,7 +30,15 @@ const noUnits: readonly UnitDef[] = Object.freeze([]);
 const noSeries: readonly string[] = Object.freeze([]);
 const emptyRules: ShopRules = Object.freeze({});
 
+const listKeys = ['units', 'enemies', 'augments', 'accessories'] as const;
+
 export function buildContentIndex(bundle: ContentIndexSource): ContentIndex {
+  // A bundle without one of its tables is a content fault; say which instead of failing inside a loop.
+  for (const key of listKeys) {
+    if (!Array.isArray(bundle?.[key])) throw new Error(`content bundle lacks ${key}`);
+  }
+  if (bundle.series === null || typeof bundle.series !== 'object') throw new Error('content bundle lacks series');
+  if (bundle.shopTypes !== undefined && !Array.isArray(bundle.shopTypes)) throw new Error('content bundle lacks shopTypes');
   const unitById = new Map<string, UnitDef>();
   for (const unit of bundle.units) unitById.set(unit.id, freezeDeep(unit));
   const enemyById = new Map<string, EnemyDef>();
