@@ -436,7 +436,7 @@ export class SimRun {
       const env = resolveSimEnv(this.env);
       const surge = surgeRulesOf(env, this.state.surge);
       const fromSurge = typeof surge.stallFromNight === 'number' ? surge.stallFromNight : 99;
-      const stall = (env.content.rules as { stall?: { fromNight?: number }[] }).stall;
+      const stall = (env.content.rules as unknown as { stall?: { fromNight?: number }[] }).stall;
       const fromRules = Array.isArray(stall) && typeof stall[0]?.fromNight === 'number' ? stall[0].fromNight : 3;
       return Math.min(fromSurge, fromRules);
     }, 3);

@@ -42,8 +42,8 @@ export function dailyCycleOrder(cycle: number, count: number): number[] {
 }
 
 function modifierRows(env: SimEnv): readonly DailyModifierRow[] {
-  const rows = (env.content as { dailyModifiers?: readonly DailyModifierRow[] }).dailyModifiers;
-  return Array.isArray(rows) ? rows : [];
+  const rows: unknown = env.content.dailyModifiers;
+  return Array.isArray(rows) ? (rows as DailyModifierRow[]) : [];
 }
 
 export function dailyModifierFor(day: string, env?: SimEnv): DailyModifierRow | null {
@@ -64,7 +64,7 @@ export function dailySeed(day: string): string {
 export function dailyRunOptions(day: string, _unlocks?: readonly string[], env?: SimEnv): RunOptions {
   dayNumber(day);
   const e = resolveSimEnv(env);
-  const starter = (e.content as { starterSeries?: readonly string[] }).starterSeries ?? [];
+  const starter: readonly string[] = e.content.starterSeries ?? [];
   const opts: RunOptions = { seed: dailySeed(day), type: 'daily', shopType: 'corner', surge: 0, unlocks: [], pool: [...starter] };
   const mod = dailyModifierFor(day, e);
   if (mod) {

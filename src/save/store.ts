@@ -153,8 +153,10 @@ export class SaveStore {
       do {
         this.pending = false;
         const sink = this.sink;
+        const save = this.cached;
+        if (!sink || !save) break;
         try {
-          await sink(copy(this.cached));
+          await sink(copy(save));
         } catch (err) {
           this.storage.lastError = errorText(err);
         }

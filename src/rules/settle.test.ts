@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import { applyAction, incomePreviewFor, newRunState } from './index';
+import { nextStreak } from './settle';
+import type { FightSummary, RunEvent, RunOptions, RunState } from './types';
+
+const base: RunOptions = { seed: 'settle', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] };
+
+function summary(winner: FightSummary['winner'], extra: Partial<FightSummary> = {}): FightSummary {
+  return {
+    winner,
+    durationTicks: 300,
+    raidSurvivors: { raider: 0, elite: 0, boss: 0 },
+    playerSurvivors: winner === 'player' ? 1 : 0,
+    gold: 0,
+    knockoffsDefeated: 0,
+    shelfPower: 40,
+    ...extra,
+  };
+}
+
+/** A state standing right after a fight on the given night. */
+function foughtNight(night: number, winner: FightSummary['winner'], setup: (s: RunState) => void = () => {}, opts: RunOptions = base): RunState {
+  const s = newRunState(opts);
+  s.night = night;
+  s.phase = 'fight';
+  s.lastFight = summary(winner);
+  setup(s);
+  return s;
+}
+
+function endFight(s: RunState): { state: RunState; events: RunEvent[] } {
+  return applyAction(s, { type: 'endFight' });
+}
+
+const settledOf = (events: RunEvent[]) => events.find((e): e is Extract<RunEvent, { type: 'settled' }> => e.type === 'settled')!;
+
+describe('reputation lost', () => {
+  it.each([
+    ['a timeout on night 5 costs the base alone', 5, 'timeout', { raider: 3, elite: 1, boss: 0 }, 3],
+    ['an outright loss on night 5 adds the survivors', 5, 'raid', { raider: 2, elite: 1, boss: 0 }, 7],
+    ['an outright loss on night 1 with a boss left', 1, 'raid', { raider: 0, elite: 0, boss: 1 }, 5],
+    ['a loss on night 9', 9, 'timeout', { raider: 0, elite: 0, boss: 0 }, 4],
+  ] as const)('%s', (_n, night, winner, left, lost) => {
+    const s = foughtNight(night, winner, (st) => {
+      st.lastFight!.raidSurvivors = { ...left };
+      st.reputation = 30;
+    });
+    const { state, events } = endFight(s);
+    expect(state.reputation).toBe(30 - lost);
+    expect(settledOf(events).repLost).toBe(lost);
+  });
+
+  it('never takes reputation below 0, and ends the run closed even on the last night', () => {
+    const s = foughtNight(12, 'raid', (st) => {
+      st.reputation = 2;
+      st.lastFight!.raidSurvivors = { raider: 5, elite: 0, boss: 0 };
+    });
+    const { state } = endFight(s);
+    expect(state.reputation).toBe(0);
+    expect(state.ending).toMatchObject({ result: 'closed', night: 12 });
+  });
+
+  it('ends the run as finaleLost for a last-night loss with reputation left', () => {
+    const { state } = endFight(foughtNight(12, 'timeout'));
+    expect(state.ending!.result).toBe('finaleLost');
+  });
+});
+
+describe('income', () => {
+  it.each([
+    [1, true, 2],
+    [-3, true, 1],
+    [-2, false, -3],
+    [4, false, -1],
+  ])('streak %i after a won (%s) night becomes %i', (from, won, to) => {
+    expect(nextStreak(from, won)).toBe(to);
+  });
+
+  it('pays no streak line for the first win after losses, and pays a losing streak like a winning one', () => {
+    const win = settledOf(endFight(foughtNight(3, 'player', (s) => (s.streak = -3))).events);
+    expect(win.income.find((l) => l.reason === 'streak')).toBeUndefined();
+    expect(win.streak).toBe(1);
+    const loss = settledOf(endFight(foughtNight(3, 'raid', (s) => (s.streak = -2))).events);
+    expect(loss.income.find((l) => l.reason === 'streak')).toEqual({ reason: 'streak', amount: 1 });
+  });
+
+  it.each([
+    [47, 4, 50],
+    [50, 5, null],
+    [120, 5, null],
+    [-5, 0, 10],
+  ])('with %i gold the interest is %i and rises at %j', (gold, interest, at) => {
+    const s = newRunState(base);
+    s.gold = gold;
+    const p = incomePreviewFor(s);
+    expect(p).toMatchObject({ interest, interestCap: 5, nextInterestAt: at });
+    expect(p.totalIfWin).toBe(p.ifWin.reduce((n, l) => n + l.amount, 0));
+  });
+
+  it('lists the lines in order and adds the fight gold to the gold', () => {
+    const s = foughtNight(2, 'player', (st) => {
+      st.gold = 23;
+      st.streak = 3;
+      st.lastFight!.gold = 2;
+    });
+    const { state, events } = endFight(s);
+    const rec = settledOf(events);
+    expect(rec.income).toEqual([
+      { reason: 'base', amount: 5 },
+      { reason: 'interest', amount: 2 },
+      { reason: 'win', amount: 1 },
+      { reason: 'streak', amount: 2 },
+      { reason: 'unit', amount: 2 },
+    ]);
+    expect(rec.total).toBe(12);
+    expect(state.gold).toBe(35);
+    expect(state.history.at(-1)).toMatchObject({ night: 2, winner: 'player', goldAfter: 35, shelfPower: 40 });
+  });
+
+  it('takes the lower base income of the Flagship Store and the Surge interest cap', () => {
+    const s = newRunState({ ...base, shopType: 'flagship', surge: 3 });
+    s.gold = 90;
+    const p = incomePreviewFor(s);
+    expect(p.ifWin[0]).toEqual({ reason: 'base', amount: 4 });
+    expect(p.interestCap).toBe(4);
+  });
+});
+
+describe('rewards and events', () => {
+  it('orders a loss as carton tick, gold, phase, settled', () => {
+    const { events } = endFight(foughtNight(2, 'raid'));
+    const kinds = events.map((e) => e.type).filter((t) => t !== 'bondsChanged');
+    expect(kinds[0]).toBe(kinds.includes('cartonTick') ? 'cartonTick' : 'goldChanged');
+    expect(kinds.slice(-2)).toEqual(['phaseChanged', 'settled']);
+  });
+
+  it('gives a free level-up and the boss gold after a won boss night', () => {
+    const s = foughtNight(4, 'player', (st) => {
+      st.beat = 'boss';
+      st.level = 2;
+    });
+    const { state, events } = endFight(s);
+    expect(state.level).toBe(3);
+    expect(events.find((e) => e.type === 'levelled')).toMatchObject({ level: 3, cost: 0, free: true });
+    expect(settledOf(events).income.at(-1)).toEqual({ reason: 'boss', amount: 3 });
+  });
+
+  it('offers 3 accessories after a won elite night, 4 on the Accessory Day', () => {
+    const elite = (opts: RunOptions) =>
+      endFight(
+        foughtNight(3, 'player', (st) => (st.beat = 'elite'), opts),
+      );
+    const plain = elite(base);
+    expect(plain.state.accessoryPick).toHaveLength(3);
+    expect(plain.events.find((e) => e.type === 'accessoryOffered')).toEqual({ type: 'accessoryOffered', options: plain.state.accessoryPick });
+    const daily = elite({ ...base, type: 'daily', daily: { id: 'daily.acc', params: { eliteChoicesAdd: 1 } } });
+    expect(daily.state.accessoryPick).toHaveLength(4);
+    expect(new Set(daily.state.accessoryPick).size).toBe(4);
+  });
+
+  it('ends the run on the next-night step after an ending', () => {
+    const settled = endFight(foughtNight(12, 'player')).state;
+    expect(settled.ending!.result).toBe('success');
+    expect(settled.ending!.score).toBe(100 * settled.stats.nightsWon + 10 * settled.reputation);
+    const { state, events } = applyAction(settled, { type: 'nextNight' });
+    expect(state.phase).toBe('ended');
+    expect(events.map((e) => e.type)).toEqual(['phaseChanged', 'runEnded']);
+  });
+
+  it('forfeits an open accessory offer on the next night', () => {
+    const s = endFight(foughtNight(3, 'player', (st) => (st.beat = 'elite'))).state;
+    const { events } = applyAction(s, { type: 'nextNight' });
+    expect(events[0]).toEqual({ type: 'accessoryPicked', id: '', forfeited: true });
+  });
+
+  it.each(['counter', 'board', 'settle'] as const)('refuses endFight in %s', (phase) => {
+    const s = foughtNight(2, 'player', (st) => (st.phase = phase));
+    expect(() => endFight(s)).toThrow(expect.objectContaining({ code: 'wrongPhase', detail: `endFight in ${phase}` }));
+  });
+});
