@@ -78,3 +78,16 @@ export type { FeatStat, FeatDef, UnlockTrigger, UnlockTriggerKind, UnlockDef, Co
 export { feats, unlocks, collectionTotals, collectionTotal } from './progress';
 export type { BoardUnit, GhostBoardType, GhostBoard } from './ghosts';
 export { botShopNames, botGhosts, botShopName, validateGhostUnits } from './ghosts';
+export type { UiLang, TextPlatform, TextVars } from './text';
+export { STRINGS } from './strings';
+export {
+  uiText,
+  hasUiText,
+  localize,
+  fillVars,
+  uiLang,
+  setUiLang,
+  chooseUiLang,
+  textPlatform,
+  resetTextLayerForTests,
+} from './text';
