@@ -23,7 +23,7 @@ import {
 import { canonicalJson, cleanCopy } from './canonical';
 import { resizeCarton } from './deliveries';
 import { contentIndex, resolveSimEnv } from './env';
-import { applyStartFight, checkStartFight } from './fight';
+import { applyStartFight, checkStartFight } from './fight/start';
 import {
   addCollected,
   applyMoveAccessory,
@@ -161,7 +161,10 @@ function legalRerollAugmentCard(s: RunState, a: ActionOf<'rerollAugmentCard'>, c
 
 // ---------------------------------------------------------------- the table
 
-const handlers: HandlerTable = {
+// Built on first use: the verb files import the reducer's helpers back, and a table filled while
+// the modules of that cycle are still loading could catch a handler before it exists.
+let handlerTable: HandlerTable | null = null;
+const handlers = (): HandlerTable => (handlerTable ??= {
   openBox: { check: checkOpenBox, apply: applyOpenBox },
   shakeBox: { check: checkShakeBox, apply: applyShakeBox },
   buyoutCase: { check: checkBuyoutCase, apply: applyBuyoutCase },
@@ -183,7 +186,7 @@ const handlers: HandlerTable = {
     apply: applyRerollAugmentCard,
     legal: legalRerollAugmentCard,
   },
-};
+});
 
 /** The action types after which the board's bonds may have changed. */
 const BOND_TYPES: ReadonlySet<RunActionType> = new Set<RunActionType>([
@@ -232,7 +235,7 @@ export function reduceAction(state: RunState, action: RunAction, env: SimEnv): {
   const cx = ctxFor(env, events);
   const bondsBefore = BOND_TYPES.has(type) ? canonicalJson(runBonds(s, env)) : null;
 
-  const h = handlers[type] as Handler<typeof type>;
+  const h = handlers()[type] as Handler<typeof type>;
   try {
     const r = h.check(s, action as never, cx);
     if (r) throw refusalOf(r, action);
@@ -259,7 +262,7 @@ export function validateAction(state: RunState, action: RunAction, env: SimEnv):
   if (!isActionRecord(raw)) return { code: 'unknownAction' };
   if (state.phase === 'ended') return { code: 'runEnded' };
   if (!KNOWN_TYPES.has(raw.type)) return { code: 'unknownAction' };
-  const h = handlers[action.type] as Handler<RunActionType>;
+  const h = handlers()[action.type] as Handler<RunActionType>;
   const test = h.legal ?? h.check;
   try {
     return test(state, action as never, ctxFor(env, []));
