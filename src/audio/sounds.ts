@@ -150,11 +150,10 @@ export const soundTable: Readonly<Record<SoundName, SoundDef>> = {
     ...noteRun(['G5', 'G6'], 0.07, { shape: 0, sus: 0.02, rel: 0.25 }),
     noteVoice('D7', 0.07, { shape: 0, rel: 0.18, vol: 0.3 }),
   ]),
-  // Three 1★ into a 2★: a quick rising triad that lands on a ringing octave.
+  // Three 1★ into a 2★: a quick rising triad that lands on a ringing chord.
   'box.merge': musical(0.75, [
-    ...noteRun(['C5', 'E5', 'G5', 'C6'], 0.05, { shape: 1, rel: 0.16 }),
-    noteVoice('C6', 0.2, { shape: 0, sus: 0.15, rel: 0.5, trem: 0.2, rep: 0.04, vol: 0.55 }),
-    noteVoice('G6', 0.2, { shape: 1, sus: 0.1, rel: 0.4, vol: 0.3 }),
+    ...noteRun(['C5', 'E5', 'G5', 'C6'], 0.05, { shape: 1, sus: 0.06, rel: 0.1 }),
+    ...chord(['C6', 'E6', 'G6'], 0.2, 0.01, { shape: 1, sus: 0.25, rel: 0.25, susVol: 0.8, trem: 0.2, rep: 0.04, vol: 0.4 }),
     sparkle(0.18, 0.15, 0.3, 0.12),
   ]),
   // Three 2★ into a 3★, also the second hit of a Secret takeover: the widest chord.
@@ -257,8 +256,8 @@ export const soundTable: Readonly<Record<SoundName, SoundDef>> = {
   ]),
   // A marker crossing off a carton slot: two scratchy strokes.
   'carton.cross': noisy(0.6, [
-    voice({ shape: 4, freq: 2000, sus: 0.05, rel: 0.04, trem: 0.7, rep: 0.02, noise: 0.3, filter: 1000 }),
-    voice({ shape: 4, freq: 2300, sus: 0.04, rel: 0.04, trem: 0.7, rep: 0.02, noise: 0.3, filter: 1000 }, 0.1),
+    voice({ shape: 2, freq: 1300, sus: 0.05, rel: 0.04, slide: 2, trem: 0.6, rep: 0.015, noise: 0.15, filter: -4000 }),
+    voice({ shape: 2, freq: 1600, sus: 0.04, rel: 0.04, slide: -2, trem: 0.6, rep: 0.015, noise: 0.15, filter: -4000 }, 0.1),
   ]),
   'piece.lift': noisy(0.4, [voice({ shape: 0, freq: 500, rel: 0.05, slide: 3 })]),
   'piece.drop': noisy(0.5, [
@@ -382,8 +381,8 @@ export const soundTable: Readonly<Record<SoundName, SoundDef>> = {
     ...noteRun(['A5', 'C#6', 'E6', 'A6'], 0.05, { shape: 0, sus: 0.03, rel: 0.4, vol: 0.5 }, 0.12),
   ]),
   'paper': noisy(0.55, [
-    voice({ shape: 4, freq: 2200, atk: 0.01, sus: 0.04, rel: 0.1, noise: 0.7, filter: 900 }),
-    voice({ shape: 0, freq: 200, rel: 0.05, vol: 0.3 }),
+    voice({ shape: 4, freq: 1200, atk: 0.01, sus: 0.04, rel: 0.1, noise: 0.7, filter: -2500 }),
+    voice({ shape: 0, freq: 200, rel: 0.05, vol: 0.4 }),
   ]),
   // A diary page turning, with two soft notes.
   'story.page': musical(0.6, [

@@ -116,7 +116,8 @@ export function synthSamples(
       else if (shape === 3) x = Math.max(-1, Math.min(1, Math.tan(phase)));
       else if (shape === 4) x = Math.sin(phase * phase * phase);
       else x = (phase / TAU) % 1 < curve / 2 ? 1 : -1;
-      if (shape < 5) x = (x < 0 ? -1 : 1) * Math.abs(x) ** curve;
+      // curve 1 leaves the wave as it is, and most voices use it: skip the power then
+      if (shape < 5 && curve !== 1) x = (x < 0 ? -1 : 1) * Math.abs(x) ** curve;
 
       const tremolo = P > 0 ? 1 - trem + trem * Math.sin((TAU * n) / P) : 1;
       let env: number;
@@ -146,9 +147,9 @@ export function synthSamples(
 
     s += ds;
     f += s;
-    const F = f * Math.cos(w * m);
+    const F = w === 0 ? f : f * Math.cos(w * m);
     m++;
-    phase += F * (1 + noise * (((n * n * TAU) % 2) - 1));
+    phase += noise === 0 ? F : F * (1 + noise * (((n * n * TAU) % 2) - 1));
 
     if (j !== 0) {
       j++;
