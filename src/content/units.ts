@@ -74,7 +74,7 @@ export const series: Readonly<Record<SeriesId, SeriesDef>> = freezeDeep<Record<S
     bondText: [
       t('在柜台生效：每晚免费摇盒+1，结算时金币+1', 'Works at the counter: +1 free shake per night, +1 gold at settle'),
       t('利息上限+1，每次补货预摇一个盒子', '+1 interest cap, and each restock pre-shakes one box'),
-      t('本局剩下的时间里，保底箱少2格（最少2格）', 'The carton has 2 fewer slots for the rest of the run (min 2)'),
+      t('本局剩下的时间里，纸箱少2格（最少2格）', 'The carton has 2 fewer slots for the rest of the run (min 2)'),
     ],
     icon: 'icon.bond.lucky',
     unlock: 'series.lucky',
