@@ -139,3 +139,59 @@ export { dailyParam, runTypeDef, nightDef, surgeRulesOf } from './state';
 export function incomePreviewFor(state: RunState, env?: SimEnv): IncomePreview {
   return incomePreview(state, resolveSimEnv(env));
 }
+
+// Figures and merges, bonds, Mojo cards and their hooks, and the raid plan.
+export {
+  canMerge,
+  copyWeight,
+  finishOf,
+  gainFigure,
+  mergeFigures,
+  mostCopiedUnit,
+  pickSellCandidate,
+  sellSuggestion,
+  seriesCopies,
+} from './figures';
+export type { GainOptions, MergeHook } from './figures';
+export { bondsFor, countBonds, luckyBondTier, runBonds, tiersReached } from './bonds';
+export type { BondFigure, BondOptions } from './bonds';
+export {
+  augmentAccessory,
+  augmentBehaviours,
+  augmentContext,
+  augmentHooksOf,
+  hookCombineRules,
+  mergeHookRunner,
+  ownedAugmentHooks,
+} from './hooks';
+export type { AugmentContext, AugmentHooks, HookKind } from './hooks';
+export {
+  augmentChoiceKinds,
+  choiceKindOf,
+  defaultChoice,
+  eligibleAugments,
+  grantAugment,
+  isValidChoice,
+  rerollKind,
+  rerollPackCard,
+  rerollPool,
+  rollAugmentPack,
+  trialFirstPackExcluded,
+} from './augments';
+export type { ChoiceKind } from './augments';
+export {
+  botGhost,
+  chooseGhost,
+  ghostBoardFits,
+  ghostRaidUnits,
+  kingCopySource,
+  kingSkipReason,
+  knockoffSource,
+  placeKingCopies,
+  placeRaidUnit,
+  planRaid,
+  raidFigureUnit,
+  raidFightUnits,
+  spawnKnockoff,
+  validateGhostBoard,
+} from './raid';
