@@ -1,8 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { canonicalJson } from './canonical';
 import { defaultEnv } from './env';
+import { listLegalActions } from './legal';
 import { applyAction, isLegal, whyIllegal } from './reducer';
 import { createRunState } from './state';
+import { streamFromString } from './streams';
+import { stateHash } from './canonical';
 import {
   IllegalAction,
   type AccessoryItem,
@@ -100,6 +103,53 @@ describe('purity', () => {
     s = applyAction(s, { type: 'moveFigure', from: { at: 'bench', i: 0 }, to: { at: 'board', x: 3, y: 1 } }, broken).state;
     s = applyAction(s, { type: 'lightsOut' }, broken).state;
     expect(() => applyAction(s, { type: 'startFight' }, broken)).toThrow(boom);
+  });
+});
+
+describe('seeded play', () => {
+  // Plays legal actions picked by a seeded stream, preferring the ones that move the night on.
+  function play(o: Partial<RunOptions>, steps: number) {
+    const pick = streamFromString(`play|${o.seed}`);
+    let s = deepFreeze(fresh(o));
+    const first = s;
+    const firstJson = canonicalJson(first);
+    const actions: RunAction[] = [];
+    const log: string[] = [];
+    for (let i = 0; i < steps && s.phase !== 'ended'; i++) {
+      const legal = listLegalActions(s, env);
+      expect(legal.length).toBeGreaterThan(0);
+      const onward = legal.filter((a) => ['lightsOut', 'startFight', 'endFight', 'nextNight', 'pickAugment'].includes(a.type));
+      const pool = onward.length > 0 && pick.chance(1, 3) ? onward : legal;
+      const a = pool[pick.int(pool.length)]!;
+      // Whatever the legality test lets through, the reducer accepts.
+      const r = applyAction(s, a, env);
+      actions.push(a);
+      log.push(canonicalJson(r.events.filter((e) => e.type !== 'fight')));
+      s = deepFreeze(r.state);
+    }
+    expect(canonicalJson(first)).toBe(firstJson);
+    return { s, actions, log };
+  }
+
+  test.each([
+    ['a Grand Opening', { seed: 'play-1' }],
+    ['a Soft Opening', { seed: 'play-2', type: 'trial' }],
+    ['a Night Market at Surge 6', { seed: 'play-3', shopType: 'nightmarket', surge: 6 }],
+  ])('%s: frozen states, a JSON round trip and the same replay', (_n, o) => {
+    const { s, actions, log } = play(o, 250);
+    expect(s.actions).toBe(actions.length);
+    expect(s.night).toBeGreaterThan(1);
+    expect(JSON.parse(JSON.stringify(s))).toEqual(s);
+
+    let again = fresh(o);
+    const log2: string[] = [];
+    for (const a of actions) {
+      const r = applyAction(again, a, env);
+      log2.push(canonicalJson(r.events.filter((e) => e.type !== 'fight')));
+      again = r.state;
+    }
+    expect(stateHash(again)).toBe(stateHash(s));
+    expect(log2).toEqual(log);
   });
 });
 

@@ -53,6 +53,15 @@ describe('creating a run', () => {
     expect(s.cases.length).toBeGreaterThan(0);
   });
 
+  // Reputation drops to 20 from Surge 8, the carton grows to 7 slots from Surge 5.
+  test.each([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((surge) => [surge, surge >= 8 ? 20 : 30, surge >= 5 ? 7 : 6]))(
+    'a Grand Opening at Surge %i starts with %i reputation and a carton of %i',
+    (surge, rep, carton) => {
+      const s = createRunState(opts({ surge }), env);
+      expect([s.surge, s.reputation, s.carton.size]).toEqual([surge, rep, carton]);
+    },
+  );
+
   test('a trial run ignores the Surge rules', () => {
     const bundle = {
       ...builtinContent,
