@@ -186,7 +186,8 @@ export function* renderSong(
       yield;
     }
   }
-  return { left: left.slice(0, written), right: right.slice(0, written), beatLength: B };
+  // Views, not copies: copying two long buffers would be one long step of idle work.
+  return { left: left.subarray(0, written), right: right.subarray(0, written), beatLength: B };
 }
 
 /** The full job: mix, remove DC, normalise to the song's peak, hand back 32-bit samples. */
