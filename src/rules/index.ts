@@ -195,3 +195,25 @@ export {
   spawnKnockoff,
   validateGhostBoard,
 } from './raid';
+
+// Deliveries, the carton, price quotes, box odds and the counter verbs.
+export {
+  boxPriceFor,
+  buyoutPriceFor,
+  figureSellPriceAt,
+  freeShakesInfo,
+  levelUpCostFor,
+  restockQuoteFor,
+  shakeQuoteFor,
+} from './prices';
+export { boxOddsFor, contentKey, parseContentKey } from './odds';
+export { allCases, cartonLeft, findCase, shownReading } from './deliveries';
+export { mysteryMayBeSecret } from './boxes';
+export type {
+  DeliveryMods,
+  FreeShakesInfo,
+  OddsEntry,
+  PriceMod,
+  RestockQuote,
+  ShakeReading,
+} from './types';
