@@ -29,6 +29,25 @@ function deepFreeze<T>(v: T): T {
   return v;
 }
 
+/** Paths inside a value that are not plain JSON data (undefined keys, classes, non-finite numbers). */
+function nonJsonPaths(v: unknown, path = '$', out: string[] = []): string[] {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return out;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) out.push(path);
+    return out;
+  }
+  if (Array.isArray(v)) {
+    v.forEach((x, i) => nonJsonPaths(x, `${path}[${i}]`, out));
+    return out;
+  }
+  if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+    for (const [k, x] of Object.entries(v)) nonJsonPaths(x, `${path}.${k}`, out);
+    return out;
+  }
+  out.push(path);
+  return out;
+}
+
 function refusalOf(s: RunState, a: unknown, e: SimEnv = env): IllegalAction {
   try {
     applyAction(s, a as RunAction, e);
@@ -125,6 +144,8 @@ describe('seeded play', () => {
       const r = applyAction(s, a, env);
       actions.push(a);
       log.push(canonicalJson(r.events.filter((e) => e.type !== 'fight')));
+      expect(nonJsonPaths(r.state)).toEqual([]);
+      expect(nonJsonPaths(r.events.filter((e) => e.type !== 'fight'))).toEqual([]);
       s = deepFreeze(r.state);
     }
     expect(canonicalJson(first)).toBe(firstJson);
