@@ -397,6 +397,17 @@ describe('Mojo card actions', () => {
     expect(whyIllegal(s, { type: 'pickAugment', card: 1 }, env)).toBeNull();
   });
 
+  test('a bad series choice passes the legality test but the reducer refuses it', () => {
+    const s = packed();
+    s.pack!.cards[0] = { id: 'aug.xilie', rerolled: false };
+    const a: RunAction = { type: 'pickAugment', card: 0, choice: 'nightcat' };
+    expect(whyIllegal(s, a, env)).toBeNull();
+    const err = refusalOf(s, a);
+    expect([err.code, err.detail]).toEqual(['badChoice', 'nightcat']);
+    const ok = applyAction(s, { ...a, choice: s.pool[0]! }, env);
+    expect(ok.state.augments[0]).toMatchObject({ id: 'aug.xilie', choice: s.pool[0] });
+  });
+
   test('picking a card starts the next night', () => {
     const r = applyAction(packed(), { type: 'pickAugment', card: 0 }, env);
     expect(r.state.augments.map((a) => a.id)).toEqual(['aug.shougan']);
