@@ -91,3 +91,17 @@ export {
   textPlatform,
   resetTextLayerForTests,
 } from './text';
+export type { FortuneSlip, ReviewCondition, ReviewDef, ReviewFacts } from './fortunes';
+export {
+  fnv1a,
+  fortuneRow,
+  fortunes,
+  fortuneFor,
+  reviewConditions,
+  reviewRow,
+  reviews,
+  reviewMatches,
+  reviewCandidates,
+  pickReview,
+  storyPages,
+} from './fortunes';
