@@ -392,7 +392,7 @@ export function trialScriptedCase(s: RunState, env: SimEnv): Case | null {
     return c;
   }
   if (s.night === 2) {
-    const series = poolSeriesOfLine(s, env, 'basic').find((id) => id !== starter);
+    const series = s.pool.find((id) => id !== starter && seriesLine(env, id) === 'basic');
     if (series === undefined) return null;
     const hugger = contentIndex(env.content).roleUnit(series, 'hugger');
     if (!hugger) return null;
