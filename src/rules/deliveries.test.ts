@@ -13,8 +13,10 @@ import {
 } from './deliveries';
 import { contentIndex, defaultEnv } from './env';
 import { newFigure } from './figures';
+import { contentKey } from './odds';
 import { setFigureAt } from './places';
 import { createRun, createRunState, startNight } from './state';
+import { seedAllStreams, seedStream, streamOver } from './streams';
 import type { Case, RunEvent, RunOptions, RunState } from './types';
 
 const env = defaultEnv();
@@ -60,6 +62,27 @@ describe('case make-up', () => {
     const clearance = buildCase(s, env, 'clearance', 'boba', { regular: false, copiesPerRegular: 3, allowMixed: true, fakes: 2 });
     expect(clearance.printed).toEqual({ figures: 4, mystery: 0, fakes: 2 });
     expect(clearance.id).toBe(`c${s.seq.case}`);
+  });
+
+  test('a case draws its shuffle from the delivery stream, then one reading per box from the shake stream', () => {
+    const s = run();
+    s.rng = seedAllStreams(s.seed, s.night);
+    const c = buildCase(s, env, 'normal', 'dimsum', { regular: false, copiesPerRegular: 1, allowMixed: true });
+    const delivery = streamOver(seedStream(s.seed, 'delivery', s.night));
+    const shake = streamOver(seedStream(s.seed, 'shake', s.night));
+    const expected = delivery.shuffle([...ix.regulars('dimsum').map((u) => `f:${u.id}`), '?']);
+    expect(c.boxes.map((b) => contentKey(b.content))).toEqual(expected);
+    const readings = c.boxes.map((b) => {
+      const table =
+        b.content.kind === 'mystery'
+          ? { light: 25, rattle: 75 }
+          : env.content.roles[ix.unit((b.content as { unit: string }).unit).role].shake;
+      const keys = Object.keys(table);
+      return keys[shake.weighted(keys.map((k) => (table as Record<string, number>)[k]!))];
+    });
+    expect(c.boxes.map((b) => b.reading)).toEqual(readings);
+    expect(s.rng.delivery.draws).toBe(4);
+    expect(s.rng.shake.draws).toBe(5);
   });
 
   test('a pool of one line gives cases of that line whatever the level', () => {
