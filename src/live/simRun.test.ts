@@ -68,6 +68,10 @@ describe('the live run and the save', () => {
       expect(res.denied).toBeNull();
       const want = stateHash(run.state);
       reloadPage();
+      if (run.state.phase === 'ended') {
+        expect(resumeSavedRun()).toBeNull();
+        break;
+      }
       expect(resumeSavedRun()).not.toBeNull();
       run = currentSimRun()!;
       expect(stateHash(run.state)).toBe(want);

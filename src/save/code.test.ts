@@ -48,7 +48,7 @@ describe('save code', () => {
     ['empty text', () => '', 'format'],
     ['a lost payload character', (c: string) => c.slice(0, -1), 'checksum'],
     ['upper-case checksum', (c: string) => c.replace(/^QZ1\.(\w{8})/, (_m, h: string) => `QZ1.${h.toUpperCase()}`), 'checksum'],
-  ])('%s gives %s', (_n, mangle, error) => {
+  ])('%s gives its error', (_n, mangle, error) => {
     const c = exportSaveCode(sampleSave());
     // Skip the upper-case case if the checksum happens to have no letters.
     if (error === 'checksum' && mangle(c) === c) return;
@@ -72,7 +72,7 @@ describe('save code', () => {
     }, 'parse'],
     ['a save of version 2', () => codeOf(JSON.stringify({ ...defaultSave(), v: 2 })), 'version'],
     ['a list', () => codeOf('[]'), 'version'],
-  ])('%s gives %s', (_n, make, error) => {
+  ])('%s gives its error', (_n, make, error) => {
     expect(parseSaveCode(make())).toEqual({ ok: false, error });
   });
 
