@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { applyAction, evaluateRunEnd, ghostBoardsFromHistory, listLegalActions, markRunCounted, newRunState, runKey } from './index';
+import type { ProgressRecord } from './summary';
+import type { NightRecord, RunOptions, RunState } from './types';
+
+const empty = (): ProgressRecord => ({ unlocks: [], feats: {}, collection: [] });
+
+function night(n: number, winner: NightRecord['winner'], board = true, beat: NightRecord['beat'] = 'normal'): NightRecord {
+  return {
+    night: n,
+    beat,
+    winner,
+    repLost: winner === 'player' ? 0 : 3,
+    reputation: 20,
+    income: [],
+    goldAfter: 10,
+    level: 1,
+    shelfPower: 10,
+    board: board ? [{ u: 'dimsum.xiaolongbao', s: 1, x: 3, y: 1, acc: [] }] : [],
+    bonds: [],
+    boxesOpened: 1,
+    fakesOpened: 0,
+    secrets: 0,
+  };
+}
+
+function finished(opts: Partial<RunOptions>, setup: (s: RunState) => void): RunState {
+  const s = newRunState({ seed: 'sum', type: 'standard', shopType: 'corner', surge: 0, unlocks: [], ...opts });
+  s.phase = 'ended';
+  setup(s);
+  return s;
+}
+
+describe('evaluating a run', () => {
+  const won = finished({ type: 'trial' }, (s) => {
+    s.history = [night(1, 'raid'), night(2, 'player', true, 'boss')];
+    s.stats.shakes = 7;
+    s.stats.bestWinStreak = 3;
+    s.stats.collected = ['dimsum.xiaolongbao|plain', 'acc|acc.bell'];
+    s.stats.secrets = [
+      { night: 2, unitId: 'dimsum.secret', series: 'dimsum', odds: { num: 1, den: 4, p: 0.25 }, superSecret: false, carton: 1 },
+      { night: 2, unitId: 'office.secret', series: 'office', odds: { num: 1, den: 8, p: 0.125 }, superSecret: false, carton: 1 },
+    ];
+    s.ending = { result: 'success', night: 8, nightsWon: 6, reputation: 9, secrets: 2, kingBeaten: false, score: 0 };
+  });
+
+  it('adds the run to the progress once, and still tests triggers the second time', () => {
+    const progress: ProgressRecord = { unlocks: ['mode.standard'], feats: { shakes: 60, bestWinStreak: 5 }, collection: ['acc|acc.bell'] };
+    const first = evaluateRunEnd(won, progress);
+    expect(first.alreadyCounted).toBe(false);
+    expect(first.feats).toMatchObject({ shakes: 67, bestWinStreak: 5 });
+    expect(first.newEntries).toEqual(['dimsum.xiaolongbao|plain']);
+    expect(first.featProgress.find((f) => f.id === 'feat.shake60')).toMatchObject({ reached: true, newly: false, value: 67 });
+    expect(first.newUnlocks).toEqual(expect.arrayContaining(['mode.daily', 'screen.collection', 'series.lucky', 'story.1', 'story.3']));
+    expect(first.newUnlocks).not.toContain('mode.standard');
+    expect(first.bestPull!.unitId).toBe('office.secret');
+    expect(first.lastLoss).toEqual({ night: 1, repLost: 3, winner: 'raid', beat: 'normal' });
+
+    const meta = markRunCounted(progress, first);
+    const again = evaluateRunEnd(won, { ...progress, ...meta, unlocks: ['mode.standard'] });
+    expect(again.alreadyCounted).toBe(true);
+    expect(Object.values(again.runStats).every((v) => v === 0)).toBe(true);
+    expect(again.newEntries).toEqual([]);
+    expect(again.newUnlocks).toContain('story.3');
+  });
+
+  it.each([
+    ['a trial', 'trial', 'mode.standard', true],
+    ['a daily win for the first standard win', 'daily', 'series.nightcat', true],
+    ['a trial win is no standard win', 'trial', 'series.nightcat', false],
+  ] as const)('%s', (_n, type, unlock, want) => {
+    const s = finished({ type }, (st) => {
+      st.ending = { result: 'success', night: 8, nightsWon: 8, reputation: 5, secrets: 0, kingBeaten: false, score: 0 };
+    });
+    expect(evaluateRunEnd(s, empty()).newUnlocks.includes(unlock)).toBe(want);
+  });
+
+  it('gives an abandoned run as unfinished with no score and no trial unlocks', () => {
+    const s = newRunState({ seed: 'quit', type: 'trial', shopType: 'corner', surge: 0, unlocks: [] });
+    const sum = evaluateRunEnd(s, empty());
+    expect(sum).toMatchObject({ result: 'unfinished', score: 0, collectionTotal: 128 });
+    expect(sum.newUnlocks).not.toContain('mode.standard');
+  });
+
+  it('needs a success at Surge 9 for surge.10 and at Surge 10 for the last diary page', () => {
+    const at = (surge: number) =>
+      evaluateRunEnd(
+        finished({ surge }, (s) => {
+          s.ending = { result: 'success', night: 12, nightsWon: 12, reputation: 5, secrets: 0, kingBeaten: true, score: 0 };
+        }),
+        empty(),
+      ).newUnlocks;
+    expect(at(8)).not.toContain('surge.10');
+    expect(at(9)).toContain('surge.10');
+    expect(at(9)).not.toContain('story.6');
+    expect(at(10)).toContain('story.6');
+  });
+
+  it('keeps the last 50 run keys, newest last', () => {
+    const counted = Array.from({ length: 50 }, (_, i) => `k${i}`);
+    const sum = evaluateRunEnd(won, { ...empty(), counted });
+    const meta = markRunCounted({ ...empty(), counted }, sum);
+    expect(meta.counted).toHaveLength(50);
+    expect(meta.counted[0]).toBe('k1');
+    expect(meta.counted.at(-1)).toBe(runKey(won));
+  });
+});
+
+describe('rival boards a run leaves', () => {
+  it('maps night 5 to the board of night 4 and leaves night 9 out', () => {
+    const s = finished({}, (st) => {
+      st.history = [night(3, 'player'), night(4, 'raid')];
+      st.augments = [{ id: 'aug.tunhuo', tier: 'silver', night: 3 }];
+    });
+    const boards = ghostBoardsFromHistory(s);
+    expect(Object.keys(boards)).toEqual(['5']);
+    expect(boards['5']).toEqual({ units: s.history[1]!.board, pool: s.pool, aug: ['aug.tunhuo'], seed: 'sum' });
+  });
+
+  it('uses night 6 in a trial and skips empty boards', () => {
+    const s = finished({ type: 'trial' }, (st) => {
+      st.history = [night(5, 'player', false), night(6, 'player', false)];
+    });
+    expect(ghostBoardsFromHistory(s)).toEqual({});
+  });
+});
+
+describe('legal actions', () => {
+  it('ends the board list with back to counter and start fight, also with an empty board', () => {
+    const s = applyAction(newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] }), { type: 'lightsOut' }).state;
+    const list = listLegalActions(s);
+    expect(list.slice(-2)).toEqual([{ type: 'backToCounter' }, { type: 'startFight' }]);
+  });
+
+  it('offers holdCase with null, not with its own id, for the held case', () => {
+    let s = newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] });
+    const id = s.cases[0]!.id;
+    s = applyAction(s, { type: 'holdCase', caseId: id }).state;
+    const holds = listLegalActions(s).filter((a) => a.type === 'holdCase');
+    expect(holds).toContainEqual({ type: 'holdCase', caseId: null });
+    expect(holds).not.toContainEqual({ type: 'holdCase', caseId: id });
+  });
+
+  it('lists only nextNight in a settle phase without an offer, and nothing once ended', () => {
+    const s = newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] });
+    expect(listLegalActions({ ...s, phase: 'settle', accessoryPick: null })).toEqual([{ type: 'nextNight' }]);
+    expect(listLegalActions({ ...s, phase: 'ended' })).toEqual([]);
+  });
+
+  it('adds every pairwise swap with the swaps option', () => {
+    const s = newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] });
+    const plain = listLegalActions(s).length;
+    const figs = [...s.bench, ...s.board].filter(Boolean).length;
+    const accs = s.tray.filter(Boolean).length;
+    const pairs = (n: number) => (n * (n - 1)) / 2;
+    expect(listLegalActions(s, undefined, { swaps: true }).length).toBe(plain + pairs(figs) + pairs(accs));
+  });
+});
