@@ -22,7 +22,7 @@ function run(type = 'standard', seed = 'packs', unlocks: string[] = []): RunStat
 
 /** An environment whose packs always roll the given tier. */
 function envRolling(tier: AugmentTier): SimEnv {
-  const row = tier === 'silver' ? [100, 0, 0] : tier === 'gold' ? [0, 100, 0] : [0, 0, 100];
+  const row: [number, number, number] = tier === 'silver' ? [100, 0, 0] : tier === 'gold' ? [0, 100, 0] : [0, 0, 100];
   return { ...env, content: { ...builtinContent, tuning: { ...builtinContent.tuning, packTierOdds: [row, row, row] } } };
 }
 
