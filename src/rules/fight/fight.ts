@@ -294,14 +294,16 @@ export class Fight {
     return shares.player - shares.raid >= lead / 100 - 1e-9;
   }
 
-  private start(): void {
+  /** The fight's tick-0 set-up; `run` calls it once before the first tick. */
+  start(): void {
     const specs = this.input.units;
     const mods = this.input.mods;
     if (specs.some((s) => s.side === 'raid' && s.defId === 'boss.scalper')) {
-      const maxPct = abilityParam('boss.scalper', 'maxStatPct', 50) / 100;
-      const per = abilityParam('boss.scalper', 'statPctPer10Gold', 10) / 100;
+      const maxPct = abilityParam('boss.scalper', 'maxStatPct', 50);
+      const per = abilityParam('boss.scalper', 'statPctPer10Gold', 10);
       const held = typeof mods.goldHeld === 'number' && Number.isFinite(mods.goldHeld) ? mods.goldHeld : 0;
-      this.scalperBonus = Math.min(maxPct, Math.floor(Math.max(0, held) / 10) * per);
+      // Whole percents first, so 3 × 10 % is exactly 0.3.
+      this.scalperBonus = Math.min(maxPct, Math.floor(Math.max(0, held) / 10) * per) / 100;
     }
     this.admit(specs);
     for (const u of this.units) this.emitSpawn(u, 'start', 1, undefined);
