@@ -96,7 +96,7 @@ export const surgeLevels: readonly SurgeLevelDef[] = freezeDeep<SurgeLevelDef[]>
     },
     rules: { eliteModifiers: true },
   },
-  { level: 5, text: { zh: '保底箱有7格', en: 'The carton has 7 slots' }, rules: { cartonSlots: 7 } },
+  { level: 5, text: { zh: '纸箱有7格', en: 'The carton has 7 slots' }, rules: { cartonSlots: 7 } },
   { level: 6, text: { zh: '补货要2金币', en: 'Restocks cost 2' }, rules: { restockCost: 2 } },
   {
     level: 7,
@@ -236,7 +236,7 @@ export const dailyModifiers: readonly DailyModifierDef[] = freezeDeep<DailyModif
   },
   {
     id: 'daily.pity',
-    text: { zh: '提前保底：保底箱少1格', en: 'Early Pity: the carton has 1 fewer slot' },
+    text: { zh: '提前保底：纸箱少1格', en: 'Early Pity: the carton has 1 fewer slot' },
     params: { cartonSlotsAdd: -1 },
   },
   {
