@@ -2,12 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { accessoryBonuses, accessoryKind, bondTiersOf } from './effects';
 import { bondParam } from './params';
 import { advanceTo, fig, foe, input, started, stats, unit } from './testkit';
-import type { FightInput } from './types';
+import type { FightInput, FightUnitSpec } from './types';
 
 const inert = stats(1000, 0, 1, 1, 0, 100);
 
 /** A started fight of one player unit `p` and one raid unit `r` far apart, plus extras. */
-function duel(extra: Partial<FightInput> = {}, pSpec: Partial<Parameters<typeof fig>[4]> = {}) {
+function duel(extra: Partial<FightInput> = {}, pSpec: Partial<FightUnitSpec> = {}) {
   const f = started(input([fig('p', 'dimsum.hugger', 0, 0, inert, pSpec), foe('r', 'raider.glue', 7, 2, inert)], extra));
   f.ev.length = 0;
   return { f, p: unit(f, 'p'), r: unit(f, 'r') };
