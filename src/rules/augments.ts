@@ -55,12 +55,12 @@ const TRIAL_SCRIPTED: Readonly<Record<number, { zh: string; tier?: AugmentTier }
 };
 
 function augmentRows(env: SimEnv): readonly AugmentDef[] {
-  const list = (env.content as { augments?: readonly AugmentDef[] }).augments;
+  const list = env.content.augments;
   return Array.isArray(list) ? list : [];
 }
 
 function augmentRow(env: SimEnv, id: string): AugmentDef | undefined {
-  return augmentRows(env).find((a) => a.id === id);
+  return contentIndex(env.content).augment(id);
 }
 
 /** The choice a card asks for, or null for cards without one. */

@@ -2,7 +2,7 @@
 // Chinese name, and one function per point of use that asks the owned cards and combines their
 // answers by that hook's own rule. Rules code never reads a card directly; it calls these.
 import type { AugmentDef } from '../content';
-import { field, numOr } from './env';
+import { contentIndex, field, numOr } from './env';
 import type { FightSideHooks } from './fight/types';
 import { gainFigure, mostCopiedUnit, type MergeHook } from './figures';
 import { placeAccessories } from './places';
@@ -345,8 +345,7 @@ export interface OwnedHooks {
 }
 
 function augmentRow(env: SimEnv, id: string): AugmentDef | undefined {
-  const list = (env.content as { augments?: readonly AugmentDef[] }).augments;
-  return Array.isArray(list) ? list.find((a) => a && a.id === id) : undefined;
+  return contentIndex(env.content).augment(id);
 }
 
 /** Every owned card that has a row and a behaviour, in picking order. */
@@ -534,7 +533,7 @@ export function augmentAccessory(
   source: AccessorySource,
   events: RunEvent[],
 ): AccessoryItem | null {
-  const list = (env.content as { accessories?: readonly { id: string }[] }).accessories;
+  const list = env.content.accessories;
   if (!Array.isArray(list) || list.length === 0) return null;
   const row = streamFor(s, 'augment').pick(list);
   if (!row) return null;
