@@ -274,8 +274,8 @@ export class MockRun {
     const slots = mockSlots[this.level - 1] ?? 3;
     const raidUnits: RaidUnitVM[] = [
       { x: 6, y: 1, kind: 'elite', defId: 'elite.bigmimic' },
-      { x: 5, y: 0, kind: 'raider', defId: 'raider' },
-      { x: 5, y: 2, kind: 'raider', defId: 'raider' },
+      { x: 5, y: 0, kind: 'raider', defId: 'raider.mimic' },
+      { x: 5, y: 2, kind: 'raider', defId: 'raider.mimic' },
     ];
     for (let n = 0; n < this.raidExtra; n++) {
       const unit = this.regularsOf('dimsum')[n % 4]!;
