@@ -23,7 +23,7 @@ import {
 import { canonicalJson, cleanCopy } from './canonical';
 import { resizeCarton } from './deliveries';
 import { contentIndex, resolveSimEnv } from './env';
-import { applyStartFight, checkStartFight } from './fight/start';
+import { applyStartFight, checkStartFight } from './fight';
 import {
   addCollected,
   applyMoveAccessory,
