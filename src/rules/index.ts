@@ -217,3 +217,6 @@ export type {
   RestockQuote,
   ShakeReading,
 } from './types';
+
+// The fight seen from the counter and the Night screen.
+export { fightInputOf, shelfPower, raidPower, runFight } from './fight';
