@@ -1,1 +1,29 @@
-export {};
+// The presentation base's fonts and text layout: the two built-in bitmap fonts with their glyph
+// tables and atlases, the font test for outside text, and measuring and line breaking.
+export type { GlyphRow } from './fonts';
+export {
+  fontKey,
+  fontOutlineKey,
+  fontSize,
+  fontLineHeight,
+  fontImage,
+  fontOutlineImage,
+  fontGlyphs,
+  fontOutlineGlyphs,
+  glyphCodes,
+  missingGlyphs,
+} from './fonts';
+export {
+  glyphAdvances,
+  lineBreak,
+  noLineStartChars,
+  noLineEndChars,
+  noLineStartCharsStrict,
+  measureText,
+  breakLines,
+  wrapText,
+  wrapBalanced,
+  wrapClamp,
+  wrapJoined,
+  ellipsize,
+} from './textLayout';
