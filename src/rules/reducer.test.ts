@@ -125,6 +125,47 @@ describe('purity', () => {
   });
 });
 
+/** Actions worth trying in any state: every box, case and place, and every phase verb. */
+function candidates(s: RunState): RunAction[] {
+  const out: RunAction[] = [
+    { type: 'restock' },
+    { type: 'levelUp' },
+    { type: 'holdCase', caseId: null },
+    { type: 'holdCase', caseId: 'c999' },
+    { type: 'openBox', caseId: 'c999', box: 0 },
+    { type: 'lightsOut' },
+    { type: 'backToCounter' },
+    { type: 'startFight' },
+    { type: 'endFight' },
+    { type: 'nextNight' },
+  ];
+  for (const c of [...s.cases, s.held, s.clearance]) {
+    if (!c) continue;
+    out.push({ type: 'buyoutCase', caseId: c.id }, { type: 'holdCase', caseId: c.id });
+    for (let b = 0; b <= c.boxes.length; b++) {
+      out.push({ type: 'openBox', caseId: c.id, box: b }, { type: 'shakeBox', caseId: c.id, box: b });
+    }
+  }
+  s.bench.forEach((_f, i) => out.push({ type: 'sell', from: { at: 'bench', i } }));
+  out.push({ type: 'sell', from: { at: 'board', x: 3, y: 1 } }, { type: 'sell', from: { at: 'board', x: 4, y: 0 } });
+  return out;
+}
+
+/** The legality test and the reducer give the same answer, refusal code included. */
+function expectLegalityAgrees(s: RunState): void {
+  for (const a of candidates(s)) {
+    const why = whyIllegal(s, a, env);
+    let code: string | null = null;
+    try {
+      applyAction(s, a, env);
+    } catch (err) {
+      if (!(err instanceof IllegalAction)) throw err;
+      code = err.code;
+    }
+    expect([a, why?.code ?? null]).toEqual([a, code]);
+  }
+}
+
 describe('seeded play', () => {
   // Plays legal actions picked by a seeded stream, preferring the ones that move the night on.
   function play(o: Partial<RunOptions>, steps: number) {
@@ -140,6 +181,7 @@ describe('seeded play', () => {
       const onward = legal.filter((a) => ['lightsOut', 'startFight', 'endFight', 'nextNight', 'pickAugment'].includes(a.type));
       const pool = onward.length > 0 && pick.chance(1, 3) ? onward : legal;
       const a = pool[pick.int(pool.length)]!;
+      if (i % 3 === 0) expectLegalityAgrees(s);
       // Whatever the legality test lets through, the reducer accepts.
       const r = applyAction(s, a, env);
       actions.push(a);
