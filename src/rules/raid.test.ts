@@ -274,20 +274,20 @@ test('fight units take stats at their star, power and growth; knockoffs start wi
   const s = run({}, 6);
   const plan = planRaid(s, env);
   s.raid = plan;
-  const specs = raidFightUnits(s, env);
-  expect(specs.map((u) => u.uid)).toEqual(plan.units.map((u) => u.uid));
+  const fighters = raidFightUnits(s, env);
+  expect(fighters.map((u) => u.uid)).toEqual(plan.units.map((u) => u.uid));
   plan.units.forEach((u, i) => {
-    const spec = specs[i]!;
+    const fighter = fighters[i]!;
     const enemy = builtinContent.enemies.find((e) => e.id === u.defId);
     const base = enemy
       ? { hp: Math.round(enemy.base.hp * (u.star === 2 ? 1.8 : 1)), atk: enemy.base.atk * (u.star === 2 ? 1.8 : 1), manaStart: enemy.base.manaStart }
       : unitStats(env, builtinContent.units.find((r) => r.id === u.defId)!, u.star, false);
-    expect(spec.stats.hp).toBe(Math.round(base.hp * u.power * plan.growth));
-    expect(spec.stats.atk).toBeCloseTo(Math.round(base.atk * u.power * plan.growth * 10) / 10, 6);
-    expect(spec.stats.manaStart).toBe(base.manaStart + (u.isKnockoff ? -20 : 0));
-    expect(spec).toMatchObject({ side: 'raid', kind: u.kind, x: u.x, y: u.y, isKnockoff: u.isKnockoff });
+    expect(fighter.stats.hp).toBe(Math.round(base.hp * u.power * plan.growth));
+    expect(fighter.stats.atk).toBeCloseTo(Math.round(base.atk * u.power * plan.growth * 10) / 10, 6);
+    expect(fighter.stats.manaStart).toBe(base.manaStart + (u.isKnockoff ? -20 : 0));
+    expect(fighter).toMatchObject({ side: 'raid', kind: u.kind, x: u.x, y: u.y, isKnockoff: u.isKnockoff });
   });
-  expect(specs.some((u) => u.isKnockoff) && specs.some((u) => u.kind === 'raider')).toBe(true);
+  expect(fighters.some((u) => u.isKnockoff) && fighters.some((u) => u.kind === 'raider')).toBe(true);
 });
 
 describe('validateGhostBoard', () => {

@@ -494,7 +494,7 @@ export function raidFightUnits(s: RunState, env: SimEnv): FightUnitSpec[] {
     stats.hp = Math.round(stats.hp * u.power * hpGrowth * (u.hpMult ?? 1));
     stats.atk = Math.round(stats.atk * u.power * atkGrowth * 10) / 10;
     if (u.isKnockoff) stats.manaStart += numOr(field(env.content.knockoff, 'manaStartDelta'), -20);
-    const spec: FightUnitSpec = {
+    const fighter: FightUnitSpec = {
       uid: u.uid,
       defId: u.defId,
       side: 'raid',
@@ -508,9 +508,9 @@ export function raidFightUnits(s: RunState, env: SimEnv): FightUnitSpec[] {
       stats,
       accessories: u.acc.slice(),
     };
-    if (u.series !== undefined) spec.series = u.series;
-    if (u.role !== undefined) spec.role = u.role;
-    out.push(spec);
+    if (u.series !== undefined) fighter.series = u.series;
+    if (u.role !== undefined) fighter.role = u.role;
+    out.push(fighter);
   }
   return out;
 }
