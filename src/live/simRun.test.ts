@@ -68,7 +68,8 @@ describe('the live run and the save', () => {
       expect(res.denied).toBeNull();
       const want = stateHash(run.state);
       reloadPage();
-      if (run.state.phase === 'ended') {
+      const phase: string = run.state.phase;
+      if (phase === 'ended') {
         expect(resumeSavedRun()).toBeNull();
         break;
       }

@@ -36,6 +36,7 @@ describe('save code', () => {
   it('encodes a long save exactly like one encoding of the whole', () => {
     const save = sampleSave();
     save.meta.feats = Array.from({ length: 400 }, (_, i) => `stat=夜${i}=${'x'.repeat(i % 97)}`);
+    save.meta.collectionBits = '夜'.repeat(30000);
     const json = JSON.stringify(save);
     expect(utf8Encode(json).length).toBeGreaterThan(65536);
     expect(exportSaveCode(save).split('.')[2]).toBe(Buffer.from(json, 'utf8').toString('base64url'));
