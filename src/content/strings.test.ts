@@ -253,6 +253,9 @@ describe('text table keys', () => {
     ['unlock reasons', 'unlock.why', ['trialFinished', 'firstBossKill', 'firstStandardWin', 'firstRunWin', 'firstSecret', 'feat', 'collection', 'surgeWin']],
     ['goal kinds', 'goal', ['trialFinished', 'firstBossKill', 'firstStandardWin', 'firstRunWin', 'firstSecret', 'collection', 'surgeWin']],
     ['denials without a code', 'err', ['generic', 'badLocation']],
+    ['refusal codes', 'err', ['unknownAction', 'runEnded', 'wrongPhase', 'verbLocked', 'noSuchCase', 'noSuchBox', 'boxOpened',
+      'notEnoughGold', 'benchFull', 'trayFull', 'shakeCap', 'buyoutTooFew', 'maxLevel', 'notHoldable', 'badLocation', 'noFigure',
+      'boardFull', 'noAccessory', 'accessoriesFull', 'noPick', 'badChoice', 'noReroll']],
   ];
   test.each(composed)('every composed key of the %s is present', (_name, prefix, values) => {
     for (const v of values) expect(STRINGS[`${prefix}.${v}`], `${prefix}.${v}`).toBeDefined();
