@@ -391,7 +391,7 @@ const families: Readonly<Record<string, readonly Row[]>> = {
     ['carton', '纸箱', 'Carton'],
     ['cartonText', '纸箱{n}格，最后一格必出隐藏款', 'A carton of {n} slots ends in a sure Secret'],
     ['cartonSeries', '每个系列都有一只隐藏款', 'Every series has one Secret'],
-    ['cartonLoss', '输了这一晚，纸箱也照样留着', 'A lost night keeps your carton'],
+    ['cartonLoss', '托盘满了，“?”里的配件就没了', 'With the tray full, an accessory from a "?" box is lost'],
     ['cartonTray', '“?”盒里的配件放进托盘', 'Accessories from "?" boxes go to the tray'],
     ['fakes', '假货', 'Fakes'],
     ['fakesText', '黄牛摊的便宜盒里混着假货', "The Stall's cheap boxes hide fakes"],
