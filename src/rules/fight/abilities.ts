@@ -235,7 +235,7 @@ function belowMax(list: CombatUnit[]): boolean {
 /** Keeps a target while it lives, whatever stands nearer. */
 function lockTarget(u: CombatUnit, t: CombatUnit): void {
   u.target = t;
-  u.data.lock = t;
+  u.lock = t;
 }
 
 // ---------------------------------------------------------------- the table
@@ -758,11 +758,33 @@ const list: AbilityDef[] = [
   },
 ];
 
-export const abilityTable: readonly AbilityDef[] = list;
+// Every record gets every member, in one order, so that the fight's hot loops read them
+// from objects of a single shape.
+function fullRecord(a: AbilityDef): AbilityDef {
+  return {
+    key: a.key,
+    fx: a.fx,
+    noManaCast: a.noManaCast === true,
+    stationary: a.stationary === true,
+    noAttack: a.noAttack === true,
+    dormant: a.dormant === true,
+    ready: a.ready,
+    cast: a.cast,
+    tick: a.tick,
+    perSecond: a.perSecond,
+    onAttack: a.onAttack,
+    onBeforeHit: a.onBeforeHit,
+    onAttackHit: a.onAttackHit,
+    onHitBy: a.onHitBy,
+    dormantCheck: a.dormantCheck,
+  };
+}
+
+export const abilityTable: readonly AbilityDef[] = list.map(fullRecord);
 
 export const abilityByKey: Readonly<Record<string, AbilityDef>> = (() => {
   const out: Record<string, AbilityDef> = Object.create(null) as Record<string, AbilityDef>;
-  for (const a of list) out[a.key] = a;
+  for (const a of abilityTable) out[a.key] = a;
   return out;
 })();
 

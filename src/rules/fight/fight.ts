@@ -3,7 +3,7 @@
 // in the unit index, and every random draw comes from the fight's own seeded generator.
 import { fightRandom } from '../streams';
 import type { FightRandom } from '../streams';
-import { abilityByKey } from './abilities';
+import { abilityByKey as abilityByKey_ } from './abilities';
 import {
   accessoryBonuses,
   bondEffects,
@@ -19,7 +19,7 @@ import {
   abilityPct,
   accessoryParam,
   bondParam,
-  combatTiming as CT,
+  combatTiming as combatTiming_,
   eliteModParam,
   knockoffAbilityMult,
 } from './params';
@@ -44,23 +44,40 @@ import type {
   UnitFightStats,
 } from './types';
 import {
-  GRID_CELLS,
-  GRID_H,
-  GRID_W,
-  abilityKeyOf,
-  buffSum,
-  defaultFlags,
-  kindRank,
-  onGrid,
-  otherSide,
-  shieldTotal,
-  sideDir,
-  tileDistance,
-  unitDistance,
+  GRID_CELLS as GRID_CELLS_,
+  GRID_H as GRID_H_,
+  GRID_W as GRID_W_,
+  abilityKeyOf as abilityKeyOf_,
+  buffSum as buffSum_,
+  defaultFlags as defaultFlags_,
+  kindRank as kindRank_,
+  onGrid as onGrid_,
+  otherSide as otherSide_,
+  shieldTotal as shieldTotal_,
+  sideDir as sideDir_,
+  tileDistance as tileDistance_,
+  unitDistance as unitDistance_,
 } from './unit';
 import type { CombatUnit } from './unit';
 
 export type { CombatUnit };
+
+// Hot helpers bound once: calls through module bindings cost a lookup each time.
+const GRID_CELLS = GRID_CELLS_;
+const GRID_H = GRID_H_;
+const GRID_W = GRID_W_;
+const abilityKeyOf = abilityKeyOf_;
+const buffSum = buffSum_;
+const defaultFlags = defaultFlags_;
+const kindRank = kindRank_;
+const onGrid = onGrid_;
+const otherSide = otherSide_;
+const shieldTotal = shieldTotal_;
+const sideDir = sideDir_;
+const tileDistance = tileDistance_;
+const unitDistance = unitDistance_;
+const CT = combatTiming_;
+const abilityByKey = abilityByKey_;
 
 interface Job {
   fn: () => void;
@@ -91,6 +108,23 @@ const fightStatuses: ReadonlySet<StatusId> = new Set<StatusId>([
   'slow',
 ]);
 
+const STATUS_ORDER: readonly StatusId[] = ['stun', 'chill', 'freeze', 'silence', 'taunt', 'mark', 'burn', 'slow', 'invuln'];
+
+/** A status table with a slot for every status, so every unit's table has one shape. */
+function noStatuses(): CombatUnit['st'] {
+  return {
+    stun: undefined,
+    chill: undefined,
+    freeze: undefined,
+    silence: undefined,
+    taunt: undefined,
+    mark: undefined,
+    burn: undefined,
+    slow: undefined,
+    invuln: undefined,
+  };
+}
+
 // Neighbour orders of the path search, as (dx, dy): each side prefers stepping forward.
 const PLAYER_STEPS = [1, 0, 1, -1, 1, 1, 0, -1, 0, 1, -1, -1, -1, 1, -1, 0];
 const RAID_STEPS = [-1, 0, -1, -1, -1, 1, 0, -1, 0, 1, 1, -1, 1, 1, 1, 0];
@@ -115,6 +149,7 @@ export class Fight {
   readonly tiers: Record<FightSide, Tiers>;
   readonly chillVuln: Record<FightSide, number>;
   readonly reviewBotAtk: number;
+  private readonly freezeEvery: Record<FightSide, number>;
   scalperBonus = 0;
   readonly goldDrops: GoldDrop[] = [];
   readonly goldBy: Record<GoldSource, number> = { koi: 0, toad: 0, maneki: 0 };
@@ -145,6 +180,7 @@ export class Fight {
       raid: chilledDamageBonus(this.tiers.raid),
     };
     this.reviewBotAtk = abilityPct('raider.reviewbot', 'knockoffAtkPct', 0.2);
+    this.freezeEvery = { player: this.freezePeriod('player'), raid: this.freezePeriod('raid') };
   }
 
   // ------------------------------------------------------------ time and jobs
@@ -413,13 +449,14 @@ export class Fight {
       abilityPower: 1,
       abilityDmgMult: 1,
       shields: [],
-      st: {},
+      st: noStatuses(),
       buffs: [],
       busyUntil: 0,
       nextAttackT: 0,
       pending: null,
       attackSerial: 0,
       target: null,
+      lock: null,
       attacks: 0,
       hits: 0,
       manaFrac: 0,
@@ -555,7 +592,8 @@ export class Fight {
     n = this.units.length;
     for (let i = 0; i < n; i++) {
       const u = this.units[i];
-      if (u.alive) this.act(u);
+      // A busy unit's turn ends at once unless it lies dormant; skipping the call saves time.
+      if (u.alive && (u.busyUntil <= t || u.dormant)) this.act(u);
     }
   }
 
@@ -638,14 +676,19 @@ export class Fight {
     }
   }
 
+  /** Ticks between boba freezes of a side, 0 without them. */
+  private freezePeriod(side: FightSide): number {
+    const tier = this.tiers[side].boba ?? 0;
+    if (tier <= 0) return 0;
+    const every = bondParam('boba', 'freezeEverySec', tier, tier >= 3 ? 5 : 0);
+    return every > 0 && Number.isFinite(every) ? Math.max(0, this.sec(every)) : 0;
+  }
+
   private bobaFreezeBond(): void {
     for (const side of ['player', 'raid'] as const) {
-      const tier = this.tiers[side].boba ?? 0;
-      if (tier <= 0) continue;
-      const every = bondParam('boba', 'freezeEverySec', tier, tier >= 3 ? 5 : 0);
-      if (!(every > 0) || !Number.isFinite(every)) continue;
-      const period = this.sec(every);
+      const period = this.freezeEvery[side];
       if (period <= 0 || this.t % period !== 0) continue;
+      const tier = this.tiers[side].boba ?? 0;
       let first: CombatUnit | null = null;
       let most: CombatUnit | null = null;
       for (const u of this.units) {
@@ -733,13 +776,12 @@ export class Fight {
   }
 
   byDistanceFrom(x: number, y: number, list: CombatUnit[]): CombatUnit[] {
-    return list.sort(
-      (a, b) =>
-        tileDistance(x, y, a.x, a.y) - tileDistance(x, y, b.x, b.y) ||
-        a.y - b.y ||
-        a.x - b.x ||
-        a.idx - b.idx,
-    );
+    if (list.length < 2) return list;
+    return list.sort((a, b) => {
+      const da = Math.max(Math.abs(a.x - x), Math.abs(a.y - y));
+      const db = Math.max(Math.abs(b.x - x), Math.abs(b.y - y));
+      return da - db || a.y - b.y || a.x - b.x || a.idx - b.idx;
+    });
   }
 
   byDistance(u: CombatUnit, list: CombatUnit[]): CombatUnit[] {
@@ -753,8 +795,8 @@ export class Fight {
       const src = this.byUid.get(taunt.src);
       if (src && src.alive) return src;
     }
-    const lock = u.data.lock as CombatUnit | undefined;
-    if (lock && lock.alive && lock.side !== u.side) return lock;
+    const lock = u.lock;
+    if (lock !== null && lock.alive && lock.side !== u.side) return lock;
     return null;
   }
 
@@ -801,7 +843,7 @@ export class Fight {
       u.ability?.dormantCheck?.(this, u);
       return;
     }
-    if (this.disabled(u) || u.busyUntil > this.t) return;
+    if (u.busyUntil > this.t || u.st.stun !== undefined || u.st.freeze !== undefined) return;
     if (this.canCast(u)) {
       this.startCast(u);
       return;
@@ -814,26 +856,55 @@ export class Fight {
       if (this.t >= u.nextAttackT) this.startAttack(u, u.target);
       return;
     }
-    const cands = forced ? [forced] : this.enemiesOf(u);
-    if (cands.length === 0) return;
+    // The nearest enemy, and the nearest within range, in `byDistance` order, by one scan.
+    let nearest: CombatUnit | null = forced;
     if (!forced) {
-      this.byDistance(u, cands);
-      for (const c of cands) {
-        if (unitDistance(u, c) <= u.range) {
-          u.target = c;
-          if (this.t >= u.nextAttackT) this.startAttack(u, c);
-          return;
-        }
+      let inRange: CombatUnit | null = null;
+      const all = this.units;
+      for (let i = 0; i < all.length; i++) {
+        const o = all[i];
+        if (!o.alive || o.side === u.side) continue;
+        if (!nearest || this.closer(u, o, nearest)) nearest = o;
+        if (unitDistance(u, o) <= u.range && (!inRange || this.closer(u, o, inRange))) inRange = o;
+      }
+      if (!nearest) return;
+      if (inRange) {
+        u.target = inRange;
+        if (this.t >= u.nextAttackT) this.startAttack(u, inRange);
+        return;
       }
     }
+    if (!nearest) return;
     if (u.stationary) {
-      u.target = cands[0];
+      u.target = nearest;
       return;
     }
-    const step = this.pathStep(u, cands);
-    u.target = step ? step.goal : cands[0];
+    // Boxed in: no search can find a step, and the goal falls back to the nearest anyway.
+    const step = this.hasFreeNeighbour(u)
+      ? this.pathStep(u, forced ? [forced] : this.byDistance(u, this.enemiesOf(u)))
+      : null;
+    u.target = step ? step.goal : nearest;
     if (step) this.hop(u, step.tile);
     else u.busyUntil = this.t + CT.noPathWaitTicks;
+  }
+
+  /** Whether `a` comes before `b` in `byDistance` order from the unit. */
+  private closer(u: CombatUnit, a: CombatUnit, b: CombatUnit): boolean {
+    const da = unitDistance(u, a);
+    const db = unitDistance(u, b);
+    if (da !== db) return da < db;
+    if (a.y !== b.y) return a.y < b.y;
+    if (a.x !== b.x) return a.x < b.x;
+    return a.idx < b.idx;
+  }
+
+  private hasFreeNeighbour(u: CombatUnit): boolean {
+    for (let dy = -1; dy <= 1; dy++) {
+      for (let dx = -1; dx <= 1; dx++) {
+        if ((dx !== 0 || dy !== 0) && this.free(u.x + dx, u.y + dy)) return true;
+      }
+    }
+    return false;
   }
 
   startAttack(u: CombatUnit, target: CombatUnit): void {
@@ -1400,7 +1471,7 @@ export class Fight {
 
   removeStatus(u: CombatUnit, status: StatusId): void {
     if (!u.st[status]) return;
-    delete u.st[status];
+    u.st[status] = undefined;
     this.emit({ type: 'status', t: this.t, uid: u.uid, op: 'remove', status, dur: 0 });
   }
 
@@ -1443,7 +1514,7 @@ export class Fight {
   expire(u: CombatUnit): void {
     if (this.t < u.nextExpiry) return;
     const t = this.t;
-    for (const name of Object.keys(u.st) as StatusId[]) {
+    for (const name of STATUS_ORDER) {
       const rec = u.st[name];
       if (rec && rec.until <= t) this.removeStatus(u, name);
     }
@@ -1469,7 +1540,7 @@ export class Fight {
 
   private refreshExpiry(u: CombatUnit): void {
     let next = Infinity;
-    for (const name of Object.keys(u.st) as StatusId[]) {
+    for (const name of STATUS_ORDER) {
       const rec = u.st[name];
       if (rec && rec.until < next) next = rec.until;
     }
@@ -1493,7 +1564,7 @@ export class Fight {
       u.alive = true;
       u.hp = Math.max(1, Math.round((u.maxHp * accessoryParam('origbox', 'reviveHpPct', 40)) / 100));
       u.shields = [];
-      u.st = {};
+      u.st = noStatuses();
       u.buffs = u.buffs.filter((b) => b.until === Infinity);
       u.busyUntil = this.t + CT.enterBusyTicks;
       this.place(u, u.x, u.y);

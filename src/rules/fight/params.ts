@@ -64,12 +64,29 @@ export function unitIdForKey(key: string): string {
   return Object.prototype.hasOwnProperty.call(unitIdByKey, key) ? unitIdByKey[key] : key;
 }
 
+// The tables are frozen constants, so a number once looked up stays right; NaN marks a gap.
+const abilityCache = new Map<string, Map<string, number>>();
+
+function abilityLookup(key: string, name: string): number {
+  let byName = abilityCache.get(key);
+  if (!byName) {
+    byName = new Map();
+    abilityCache.set(key, byName);
+  }
+  let v = byName.get(name);
+  if (v === undefined) {
+    const u = own(own(unitParams, unitIdForKey(key)), name);
+    const e = own(own(enemyParams, key), name);
+    v = finite(u) ? u : finite(e) ? e : NaN;
+    byName.set(name, v);
+  }
+  return v;
+}
+
 /** An ability's number: the unit parameters, then the enemy parameters, else the fallback. */
 export function abilityParam(key: string, name: string, dflt: number): number {
-  const v = own(own(unitParams, unitIdForKey(key)), name);
-  if (finite(v)) return v;
-  const e = own(own(enemyParams, key), name);
-  return finite(e) ? e : dflt;
+  const v = abilityLookup(key, name);
+  return Number.isNaN(v) ? dflt : v;
 }
 
 /** A percentage parameter as a fraction; the fallback is already a fraction. */

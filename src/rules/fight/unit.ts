@@ -124,6 +124,8 @@ export interface CombatUnit {
   pending: PendingAttack | null;
   attackSerial: number;
   target: CombatUnit | null;
+  /** A target an ability holds on to while it lives, whatever stands nearer. */
+  lock: CombatUnit | null;
   attacks: number;
   hits: number;
   manaFrac: number;
