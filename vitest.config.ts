@@ -6,5 +6,7 @@ export default defineConfig({
     benchmark: { include: ['src/**/*.bench.ts'] },
     environment: 'node',
     pool: 'threads',
+    // The JSON report feeds the one-line summary that CI prints.
+    reporters: ['default', ['json', { outputFile: 'node_modules/.cache/vitest-report.json' }]],
   },
 });
