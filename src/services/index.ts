@@ -33,3 +33,27 @@ export type {
   RoomPeer,
   SocialStatus,
 } from './host';
+// Player documents and rivals, and the day and week keys.
+export { dayKey, isoWeekKey } from './dayKey';
+export {
+  buildPlayerDoc,
+  docGhostNights,
+  ghostKey,
+  ghostMode,
+  hallEntryLimit,
+  historyStats,
+  loadPlayers,
+  ownDocMaxChars,
+  ownPlayerDoc,
+  playerDocKey,
+  playerDocMaxChars,
+  playersCacheMs,
+  playersOnline,
+  publishPlayerDoc,
+  resetPlayerDocsForTests,
+  sanitizeCountMap,
+  sanitizePlayerBoard,
+  sanitizePlayerDoc,
+  surgeBand,
+} from './playerDoc';
+export type { CountMap, HallEntry, PlayerBoard, PlayerBoardUnit, PlayerDoc, PlayerRow, PlayerStats, PublishedRun } from './playerDoc';

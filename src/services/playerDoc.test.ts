@@ -1,0 +1,343 @@
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { resetSaveStoreForTests, storageGet, storageSet, type RunRecord } from '../save';
+import { resetHostForTests, socialStatus, startSocial } from './host';
+import {
+  buildPlayerDoc,
+  historyStats,
+  loadPlayers,
+  ownPlayerDoc,
+  playerDocKey,
+  playersOnline,
+  publishPlayerDoc,
+  resetPlayerDocsForTests,
+  sanitizeCountMap,
+  sanitizePlayerBoard,
+  sanitizePlayerDoc,
+  surgeBand,
+  type PlayerDoc,
+} from './playerDoc';
+
+const g = globalThis as { pellux?: { use: (name: string) => unknown } };
+
+// A host in memory with a document database and a user; `players` lists the stored documents.
+function fakeHost(opts: { uid?: string; setError?: () => unknown; listFails?: boolean } = {}) {
+  const docs = new Map<string, unknown>();
+  const writes: string[] = [];
+  const listReads = vi.fn();
+  const db = {
+    doc: (path: string) => ({
+      get: async () => ({ exists: docs.has(path), data: () => docs.get(path) }),
+      set: async (record: unknown) => {
+        writes.push(path);
+        const err = opts.setError?.();
+        if (err) throw err;
+        docs.set(path, record);
+      },
+    }),
+    collection: (name: string) => ({
+      get: async () => {
+        listReads();
+        if (opts.listFails) throw new Error('down');
+        const prefix = `${name}/`;
+        return {
+          docs: [...docs.entries()]
+            .filter(([p]) => p.startsWith(prefix))
+            .map(([p, d]) => ({ id: p.slice(prefix.length), data: () => d })),
+        };
+      },
+    }),
+  };
+  const user = { id: async () => opts.uid ?? 'u1', profiles: async () => ({}) };
+  return { use: async (name: string) => ({ db, user })[name as 'db' | 'user'], docs, writes, listReads };
+}
+
+const board = (u = 'dimsum.danta', x = 3) => ({ units: [{ u, s: 1, x, y: 1, acc: [] }], pool: ['dimsum'], aug: [], seed: 'run-a' });
+
+function record(over: Partial<RunRecord> = {}): RunRecord {
+  return {
+    seed: 's',
+    type: 'standard',
+    shopType: 'corner',
+    surge: 0,
+    at: Date.UTC(2026, 5, 1),
+    nightsWon: 3,
+    nightsPlayed: 4,
+    rep: 0,
+    secrets: 0,
+    beatKing: false,
+    won: false,
+    score: 10,
+    augOffered: [],
+    augPicked: [],
+    augWon: [],
+    unitWon: [],
+    fakes: 0,
+    pulls: [],
+    ...over,
+  };
+}
+
+beforeEach(() => {
+  resetHostForTests();
+  resetPlayerDocsForTests();
+  resetSaveStoreForTests({ storage: () => undefined });
+});
+afterEach(() => {
+  delete g.pellux;
+  vi.useRealTimers();
+});
+
+describe('checking documents read from the host', () => {
+  it('reads a document of exactly 65536 characters and refuses one a character longer', () => {
+    const base = JSON.stringify({ pad: '' }).length;
+    expect(sanitizePlayerDoc({ pad: 'x'.repeat(65536 - base) })).toBeDefined();
+    expect(sanitizePlayerDoc({ pad: 'x'.repeat(65537 - base) })).toBeUndefined();
+  });
+
+  it('keeps the first 16 ghost keys examined, and only well-formed keys and nights', () => {
+    const ghosts: Record<string, unknown> = {};
+    for (let i = 0; i < 17; i++) ghosts[`${'abcdefghijklmnopq'[i]}|1`] = { 5: board() };
+    const kept = sanitizePlayerDoc({ ghosts })!;
+    expect(Object.keys(kept.ghosts)).toHaveLength(16);
+    expect(kept.ghosts['q|1']).toBeUndefined();
+    const odd = sanitizePlayerDoc({ ghosts: { 'std|10': { 5: board() }, 'std|1': { 123: board(), 9: board(), 5: { units: [] } } } })!;
+    expect(odd.ghosts).toEqual({ 'std|1': { 9: board() } });
+  });
+
+  test.each([
+    ['no units', { ...board(), units: [] }],
+    ['nine units', { ...board(), units: Array.from({ length: 9 }, (_, i) => ({ u: 'dimsum.danta', s: 1, x: i % 4, y: i % 3, acc: [] })) }],
+    ['an unknown unit', board('dimsum.nobody')],
+    ['a unit without an accessory list', { ...board(), units: [{ u: 'dimsum.danta', s: 1, x: 0, y: 0 }] }],
+    ['no seed', { ...board(), seed: '' }],
+    ['a seed of 81 characters', { ...board(), seed: 's'.repeat(81) }],
+  ])('refuses a board with %s', (_name, data) => {
+    expect(sanitizePlayerBoard(data)).toBeUndefined();
+  });
+
+  it('trims a board to its known fields, six series and twelve augments', () => {
+    const clean = sanitizePlayerBoard({
+      units: [{ u: 'dimsum.danta', s: 2, x: 0, y: 2, acc: ['acc.antifake'], ss: 'yes', hp: 99 }],
+      pool: ['a', 'b', 'c', 'd', 'e', 'f', 'g', '', 7],
+      aug: Array.from({ length: 14 }, (_, i) => `aug.${i}`),
+      seed: 'x',
+      uid: 'someone',
+    });
+    expect(clean).toEqual({
+      units: [{ u: 'dimsum.danta', s: 2, x: 0, y: 2, acc: ['acc.antifake'] }],
+      pool: ['a', 'b', 'c', 'd', 'e', 'f'],
+      aug: Array.from({ length: 12 }, (_, i) => `aug.${i}`),
+      seed: 'x',
+    });
+  });
+
+  it('keeps valid hall entries, the last 30, and drops bad fields to their defaults', () => {
+    const good = { sid: 'dimsum.secret', night: 3, odds: 0.02, day: '2026-06-01' };
+    const hall = [{ ...good, sid: 'dimsum.nobody' }, { ...good, night: 21 }, { ...good, odds: 2 }, ...Array.from({ length: 31 }, (_, i) => ({ ...good, night: (i % 20) + 1, ss: i === 30 ? true : 1 }))];
+    const doc = sanitizePlayerDoc({ v: 7, hall, stats: { runs: -1, wins: 2.5, fakes: 4, bestNight: 21 }, daily: { day: '2026-06-01', score: 1.5 }, week: { key: '2026-W22', best: 40 }, at: -5 })!;
+    expect(doc.v).toBe(1);
+    expect(doc.hall).toHaveLength(30);
+    expect(doc.hall[29]).toEqual({ ...good, night: 11, ss: true });
+    expect(doc.hall[0]!.ss).toBeUndefined();
+    expect(doc.stats).toMatchObject({ runs: 0, wins: 0, fakes: 4, bestNight: 0 });
+    expect(doc.daily).toBeUndefined();
+    expect(doc.week).toEqual({ key: '2026-W22', best: 40 });
+    expect(doc.at).toBe(0);
+  });
+
+  it('examines at most 201 entries of a count map', () => {
+    const data: Record<string, unknown> = { bad: -1, long: 1 };
+    data['k'.repeat(49)] = 1;
+    for (let i = 0; i < 300; i++) data[`id${i}`] = i;
+    const map = sanitizeCountMap(data);
+    expect(Object.keys(map)).toHaveLength(199);
+    expect(map.long).toBe(1);
+    expect(map.id197).toBe(197);
+    expect(map.id198).toBeUndefined();
+    expect(sanitizeCountMap([1, 2])).toEqual({});
+  });
+});
+
+describe('building the own document', () => {
+  test.each([
+    [0, 0],
+    [-2, 0],
+    [1, 1],
+    [3, 1],
+    [4, 2],
+    [6, 2],
+    [7, 3],
+    [10, 3],
+  ])('Surge %i is band %i', (surge, band) => {
+    expect(surgeBand(surge)).toBe(band);
+  });
+
+  it('counts runs, wins, fakes and the best night, and won cards and units only for won runs', () => {
+    const stats = historyStats([
+      record({ won: true, fakes: 2, nightsWon: 12, augOffered: ['aug.a', 'aug.a'], augPicked: ['aug.a'], augWon: ['aug.a'], unitWon: ['dimsum.danta'] }),
+      record({ fakes: 1, nightsWon: 4, augOffered: ['aug.b'], augWon: ['aug.b'], unitWon: ['office.x'] }),
+    ]);
+    expect(stats).toEqual({ augOffered: { 'aug.a': 2, 'aug.b': 1 }, augPicked: { 'aug.a': 1 }, augWon: { 'aug.a': 1 }, unitWon: { 'dimsum.danta': 1 }, fakes: 3, runs: 2, wins: 1, bestNight: 12 });
+  });
+
+  it("stores a run's boards for its rival nights under its mode and band, replacing older ones", () => {
+    const previous = buildPlayerDoc([], null, { type: 'standard', surge: 2, boards: { 5: board('dimsum.danta'), 9: board() } });
+    const doc = buildPlayerDoc([], previous, { type: 'standard', surge: 3, boards: { 5: board('dimsum.secret'), 6: board(), 9: { units: [] } } });
+    expect(Object.keys(doc.ghosts)).toEqual(['std|1']);
+    expect(doc.ghosts['std|1']!['5']!.units[0]!.u).toBe('dimsum.secret');
+    expect(doc.ghosts['std|1']!['9']).toEqual(board());
+    expect(doc.ghosts['std|1']!['6']).toBeUndefined();
+    const trial = buildPlayerDoc([], null, { type: 'trial', surge: 0, boards: { 5: board(), 6: board() } });
+    expect(Object.keys(trial.ghosts['trial|0']!)).toEqual(['6']);
+    const daily = buildPlayerDoc([], null, { type: 'daily', surge: 0, boards: { 5: board() } });
+    expect(Object.keys(daily.ghosts)).toEqual(['daily|0']);
+  });
+
+  it('keeps the best daily score of the latest day and the best of the latest week', () => {
+    const doc = buildPlayerDoc(
+      [
+        record({ type: 'daily', day: '2026-06-01', score: 50 }),
+        record({ type: 'daily', day: '2026-06-03', score: 20 }),
+        record({ type: 'daily', day: '2026-06-03', score: 30 }),
+        record({ type: 'daily', day: '2026-06-02', score: 90 }),
+        record({ type: 'standard', day: '2026-06-09', score: 999 }),
+      ],
+      { ...buildPlayerDoc([]), daily: { day: '2026-05-01', score: 500 }, week: { key: '2026-W18', best: 500 } },
+    );
+    expect(doc.daily).toEqual({ day: '2026-06-03', score: 30 });
+    expect(doc.week).toEqual({ key: '2026-W23', best: 90 });
+  });
+
+  it('lists the last 30 pulls with the day of their run, and the time of the newest run', () => {
+    const pulls = Array.from({ length: 25 }, (_, i) => ({ sid: 'dimsum.secret', night: (i % 20) + 1, odds: 0.01 }));
+    const doc = buildPlayerDoc([
+      record({ at: Date.UTC(2026, 0, 1, 20), pulls }),
+      record({ day: '2026-02-02', at: 7, pulls: [...pulls.slice(0, 9), { sid: 'office.secret', night: 2, odds: 0.5, ss: true }] }),
+    ]);
+    expect(doc.hall).toHaveLength(30);
+    expect(doc.hall[0]).toEqual({ sid: 'dimsum.secret', night: 6, odds: 0.01, day: '2026-01-02' });
+    expect(doc.hall[29]).toEqual({ sid: 'office.secret', night: 2, odds: 0.5, day: '2026-02-02', ss: true });
+    expect(doc.at).toBe(7);
+    expect(buildPlayerDoc([]).at).toBe(0);
+  });
+
+  it('drops the oldest ghost keys while the document is over 30720 characters, but never the last one', () => {
+    const big = (seed: string) => ({ ...board(), seed: seed.repeat(80) });
+    const ghosts: PlayerDoc['ghosts'] = {};
+    for (const key of ['daily|0', 'trial|0', 'std|1']) ghosts[key] = { 5: big('a'), 9: big('b') };
+    // One long card id pads the document to a chosen length, a character at a time.
+    const padded = (n: number, keys: string[]) =>
+      buildPlayerDoc([record({ augOffered: ['x'.repeat(n)] })], { ...buildPlayerDoc([]), ghosts: Object.fromEntries(keys.map((k) => [k, ghosts[k]!])) });
+    const lastOnly = JSON.stringify(padded(0, ['std|1'])).length;
+    const fits = 30720 - lastOnly;
+    const trimmed = padded(fits, ['daily|0', 'trial|0', 'std|1']);
+    expect(Object.keys(trimmed.ghosts)).toEqual(['std|1']);
+    expect(JSON.stringify(trimmed).length).toBe(30720);
+    const second = JSON.stringify(padded(0, ['trial|0', 'std|1'])).length - lastOnly;
+    const two = padded(fits - second, ['daily|0', 'trial|0', 'std|1']);
+    expect(Object.keys(two.ghosts)).toEqual(['trial|0', 'std|1']);
+    expect(JSON.stringify(two).length).toBe(30720);
+    const over = padded(fits + 1, ['daily|0', 'std|1']);
+    expect(Object.keys(over.ghosts)).toEqual(['std|1']);
+    expect(JSON.stringify(over).length).toBe(30721);
+  });
+});
+
+describe('publishing the own document', () => {
+  it('keeps the document locally and answers false without a host', async () => {
+    await startSocial();
+    expect(await publishPlayerDoc([record({ won: true })], { type: 'standard', surge: 0, boards: { 5: board() } })).toBe(false);
+    const stored = JSON.parse(storageGet(playerDocKey)!) as PlayerDoc;
+    expect(stored.stats.wins).toBe(1);
+    expect(ownPlayerDoc()?.ghosts['std|0']?.['5']).toEqual(board());
+  });
+
+  it('writes to players/<uid>, accumulates boards across runs and updates the list cache', async () => {
+    const host = fakeHost();
+    g.pellux = host;
+    await startSocial();
+    expect(await loadPlayers()).toEqual([]);
+    expect(playersOnline()).toBe(true);
+    expect(await publishPlayerDoc([record()], { type: 'trial', surge: 0, boards: { 6: board() } })).toBe(true);
+    expect(await publishPlayerDoc([record(), record()], { type: 'standard', surge: 5, boards: { 9: board() } })).toBe(true);
+    const written = host.docs.get('players/u1') as PlayerDoc;
+    expect(Object.keys(written.ghosts)).toEqual(['trial|0', 'std|2']);
+    expect(written.stats.runs).toBe(2);
+    expect(socialStatus().canWrite).toBe(true);
+    const rows = await loadPlayers();
+    expect(host.listReads).toHaveBeenCalledTimes(1);
+    expect(rows).toEqual([{ uid: 'u1', doc: written }]);
+  });
+
+  it('falls back to the cached own row when the local copy is missing, and to none when it is unreadable', async () => {
+    const host = fakeHost();
+    g.pellux = host;
+    host.docs.set('players/u1', buildPlayerDoc([record({ fakes: 5 })]));
+    await startSocial();
+    await loadPlayers();
+    expect(ownPlayerDoc()?.stats.fakes).toBe(5);
+    storageSet(playerDocKey, '{"hall": 3, "v": 1}');
+    expect(ownPlayerDoc()?.hall).toEqual([]);
+    storageSet(playerDocKey, '[1]');
+    expect(ownPlayerDoc()).toBeUndefined();
+    storageSet(playerDocKey, 'not json');
+    expect(ownPlayerDoc()?.stats.fakes).toBe(5);
+  });
+
+  it.each([
+    ['a stopping code', { code: 'revoked' }, false],
+    ['another code', { code: 'unavailable' }, undefined],
+  ])('answers false on a write refused with %s', async (_name, error, canWrite) => {
+    let fail = true;
+    const host = fakeHost({ setError: () => (fail ? error : undefined) });
+    g.pellux = host;
+    await startSocial();
+    const before = host.writes.length;
+    fail = true;
+    expect(await publishPlayerDoc([record()])).toBe(false);
+    expect(host.writes.length).toBe(before + 1);
+    if (canWrite === false) {
+      expect(socialStatus().canWrite).toBe(false);
+      fail = false;
+      expect(await publishPlayerDoc([record()])).toBe(false);
+      expect(host.writes.length).toBe(before + 1);
+    }
+    expect(storageGet(playerDocKey)).not.toBeNull();
+  });
+
+  it('never writes under a uid that would leave its own document', async () => {
+    const host = fakeHost({ uid: '../data/users/x' });
+    g.pellux = host;
+    await startSocial();
+    expect(await publishPlayerDoc([record()])).toBe(false);
+    expect(host.writes.filter((p) => p.startsWith('players'))).toEqual([]);
+  });
+});
+
+describe('the list of players', () => {
+  it('reads once per 60 s, keeps the old rows when a read fails, and leaves bad documents out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1000000);
+    const host = fakeHost();
+    g.pellux = host;
+    host.docs.set('players/a', buildPlayerDoc([record()]));
+    host.docs.set('players/b', { hall: 'x'.repeat(70000) });
+    host.docs.set(`players/${'c'.repeat(129)}`, buildPlayerDoc([]));
+    await startSocial();
+    const first = await loadPlayers();
+    expect(first.map((r) => r.uid)).toEqual(['a']);
+    host.docs.set('players/d', buildPlayerDoc([]));
+    vi.setSystemTime(1000000 + 59999);
+    expect(await loadPlayers()).toBe(first);
+    vi.setSystemTime(1000000 + 60000);
+    expect((await loadPlayers()).map((r) => r.uid)).toEqual(['a', 'd']);
+    expect(host.listReads).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers the cached rows, else none, when the read fails', async () => {
+    g.pellux = fakeHost({ listFails: true });
+    await startSocial();
+    expect(await loadPlayers()).toEqual([]);
+    expect(playersOnline()).toBe(false);
+  });
+});
