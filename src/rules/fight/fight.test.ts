@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { canonicalJson } from '../canonical';
+import { fightRandom, hashHex } from '../streams';
 import { Fight, runFight } from './fight';
+import { fullBoards, scalperNight } from './fight.test.inputs';
 import { advanceTo, fig, foe, input, started, stats, unit } from './testkit';
 import type { FightEvent, FightInput } from './types';
 
@@ -140,91 +143,6 @@ describe('the clock', () => {
 
 // ---------------------------------------------------------------- whole logs
 
-const s = stats;
-/** Full boards: every series and every enemy type, with bonds on both sides. */
-function fullBoards(seed = 'full|combat|12'): FightInput {
-  return {
-    seed,
-    night: 12,
-    units: [
-      fig('f1', 'dimsum.hugger', 3, 0, s(1300, 76, 0.6, 1, 0, 80), { star: 2, accessories: ['acc.stand', 'acc.origbox'] }),
-      fig('f2', 'office.hugger', 3, 1, s(1300, 76, 0.6, 1, 0, 80), { star: 2, accessories: ['acc.bubblewrap'] }),
-      fig('f3', 'boba.bopper', 3, 2, s(1360, 141, 0.75, 1, 0, 60), { star: 2, accessories: ['acc.hangtag'] }),
-      fig('f4', 'mythic.bopper', 2, 0, s(980, 102, 0.75, 1, 0, 60), { accessories: ['acc.magnet'] }),
-      fig('f5', 'nightcat.bopper', 2, 1, s(980, 102, 0.75, 1, 0, 60)),
-      fig('f6', 'lucky.flicker', 1, 0, s(570, 70, 0.8, 4, 0, 70), { accessories: ['acc.manual'] }),
-      fig('f7', 'mythic.sparkler', 1, 1, s(770, 63, 0.65, 4, 20, 60), { accessories: ['acc.glowsticker'] }),
-      fig('f8', 'office.secret', 0, 1, s(790, 65, 0.65, 4, 20, 60), { finish: 'rainbow' }),
-      fig('f9', 'boba.sparkler', 0, 0, s(590, 49, 0.65, 4, 20, 60), { accessories: ['acc.acrylic'] }),
-      fig('f10', 'nightcat.secret', 0, 2, s(1380, 113, 0.65, 4, 20, 60), { finish: 'rainbow' }),
-      foe('r1', 'boss.king', 5, 1, s(9000, 130, 0.6, 2, 0, 100)),
-      foe('r2', 'raider.mimic', 4, 0, s(1300, 90, 0.6, 1, 0, 100)),
-      foe('r3', 'raider.glue', 4, 1, s(1300, 80, 0.7, 1, 0, 100), { star: 2 }),
-      foe('r4', 'raider.lineworker', 4, 2, s(1100, 80, 0.7, 1, 0, 100)),
-      foe('r5', 'raider.spraycan', 6, 0, s(900, 95, 0.8, 3, 0, 100)),
-      foe('r6', 'raider.reviewbot', 7, 0, s(800, 60, 0.7, 4, 0, 100)),
-      foe('r7', 'raider.printer', 7, 2, s(1000, 50, 0.5, 2, 0, 100)),
-      foe('r8', 'elite.paintshop', 6, 2, s(4000, 100, 0.6, 2, 0, 100)),
-      { ...fig('r9', 'dimsum.bopper', 5, 0, s(1000, 104, 0.75, 1, 0, 60), { isKnockoff: true }), side: 'raid' },
-      { ...fig('r10', 'dimsum.flicker', 6, 1, s(760, 94, 0.8, 4, 0, 70), { isKnockoff: true }), side: 'raid' },
-      { ...fig('r11', 'office.sparkler', 7, 1, s(790, 65, 0.65, 4, 0, 60), { isKnockoff: true }), side: 'raid' },
-      foe('r12', 'elite.gluebarrel', 5, 2, s(3500, 90, 0.6, 1, 0, 100)),
-    ],
-    mods: {
-      bonds: {
-        player: { dimsum: 1, office: 2, boba: 2, lucky: 1, mythic: 2, nightcat: 2, hugger: 2, bopper: 3, flicker: 1, sparkler: 3 },
-        raid: { dimsum: 2, office: 1, bopper: 1, flicker: 1 },
-      },
-      goldHeld: 25,
-      secretsOwned: 2,
-      hooks: { player: { mirrorPower: 0.5, critChance: 0.05 } },
-      eliteMod: 'copy',
-    },
-    tuning: { overtimeFromSec: 18, overtimePctStep: 1, timeoutLeadPct: 10 },
-  };
-}
-
-function scalperNight(): FightInput {
-  return {
-    seed: 'boss|combat|10',
-    night: 10,
-    units: [
-      fig('f1', 'lucky.hugger', 3, 1, s(1300, 76, 0.6, 1, 0, 80), { star: 2 }),
-      fig('f2', 'lucky.bopper', 3, 0, s(980, 102, 0.75, 1, 0, 60)),
-      fig('f3', 'lucky.secret', 1, 1, s(1000, 127, 0.8, 4, 0, 70), { finish: 'rainbow' }),
-      fig('f4', 'lucky.sparkler', 0, 1, s(590, 49, 0.65, 4, 20, 60)),
-      fig('f5', 'dimsum.flicker', 1, 2, s(570, 70, 0.8, 4, 0, 70)),
-      fig('f6', 'dimsum.sparkler', 0, 2, s(590, 49, 0.65, 4, 20, 60)),
-      fig('f7', 'boba.hugger', 2, 2, s(970, 57, 0.6, 1, 0, 80)),
-      fig('f8', 'boba.flicker', 1, 0, s(570, 70, 0.8, 4, 0, 70)),
-      fig('f9', 'nightcat.hugger', 2, 1, s(1260, 74, 0.6, 1, 0, 80)),
-      fig('f10', 'nightcat.sparkler', 0, 0, s(770, 63, 0.65, 4, 20, 60)),
-      fig('f11', 'mythic.hugger', 3, 2, s(1260, 74, 0.6, 1, 0, 80)),
-      fig('f12', 'office.bopper', 2, 0, s(560, 58, 0.75, 1, 0, 60)),
-      foe('r1', 'boss.scalper', 5, 1, s(5000, 120, 0.6, 1, 0, 100)),
-      foe('r2', 'elite.bigmimic', 4, 1, s(3000, 110, 0.7, 1, 0, 100)),
-      foe('r3', 'boss.foreman', 6, 1, s(6000, 110, 0.6, 2, 0, 100)),
-      { ...fig('r4', 'boba.secret', 7, 1, s(1100, 100, 0.75, 1, 0, 60)), side: 'raid' },
-      { ...fig('r5', 'dimsum.secret', 4, 0, s(1000, 104, 0.75, 1, 0, 60)), side: 'raid', role: 'bopper' },
-      { ...fig('r6', 'mythic.secret', 7, 0, s(790, 65, 0.65, 4, 20, 60)), side: 'raid' },
-      { ...fig('r7', 'mythic.flicker', 6, 0, s(760, 94, 0.8, 4, 0, 70)), side: 'raid' },
-      { ...fig('r8', 'office.flicker', 7, 2, s(760, 94, 0.8, 4, 0, 70)), side: 'raid' },
-      { ...fig('r9', 'nightcat.flicker', 6, 2, s(760, 94, 0.8, 4, 0, 70)), side: 'raid' },
-      { ...fig('r10', 'boba.bopper', 4, 2, s(1000, 104, 0.75, 1, 0, 60)), side: 'raid' },
-    ],
-    mods: {
-      bonds: {
-        player: { lucky: 4, dimsum: 2, boba: 2, nightcat: 2, hugger: 4, flicker: 3, sparkler: 3, bopper: 2 },
-        raid: { boba: 5, mythic: 2, flicker: 3 },
-      },
-      goldHeld: 37,
-      secretsOwned: 1,
-      eliteMod: 'berserk',
-    },
-    tuning: { overtimeFromSec: 18, overtimePctStep: 1, timeoutLeadPct: 10 },
-  };
-}
-
 /** Fields every event of a type carries (optional ones excluded). */
 const requiredFields: Record<FightEvent['type'], string[]> = {
   spawn: ['uid', 'defId', 'side', 'kind', 'star', 'finish', 'isKnockoff', 'isSecret', 'x', 'y', 'hp', 'maxHp', 'mana', 'manaMax', 'cause', 'power', 'accessories'],
@@ -257,10 +175,16 @@ function unitRefs(e: FightEvent): string[] {
 }
 
 describe.each([
-  ['full boards', fullBoards],
-  ['a Scalper night', scalperNight],
-])('the log of %s', (_name, make) => {
+  // Digests of the whole result, taken after reading these logs through: a change to any event
+  // of either fight (its tick, order or any field) changes them.
+  ['full boards', fullBoards, '3f4e55cf863d25fde7bdceaad7db5a41'],
+  ['a Scalper night', scalperNight, 'bfc3b547f6f834bb3dcb8d9b15b33d95'],
+])('the log of %s', (_name, make, digest) => {
   const r = runFight(make());
+
+  test('is the golden one', () => {
+    expect(hashHex(canonicalJson(r))).toBe(digest);
+  });
 
   test('replays identically from the same input', () => {
     expect(runFight(make())).toEqual(r);
@@ -321,4 +245,50 @@ test('another seed changes only what the generator decides', () => {
   const a = runFight(fullBoards('one'));
   const b = runFight(fullBoards('two'));
   expect(a.events.slice(0, 40)).toEqual(b.events.slice(0, 40));
+});
+
+describe('golden fights', () => {
+  test('a melee duel, worked out by hand: hop, swings, the glue slow stretching the hugger\'s interval, the fall', () => {
+    const r = runFight(input([fig('p', 'dimsum.hugger', 3, 1, stats(100, 40, 1, 1)), foe('r', 'raider.glue', 5, 1, stats(90, 30, 1, 1))]));
+    const swing = (t: number, uid: string, target: string, contactT: number) => ({ type: 'windup', t, uid, target, contactT, ranged: false });
+    const hit = (t: number, src: string, dst: string, amount: number, hp: number) => ({ type: 'hit', t, src, dst, amount, absorbed: 0, crit: false, dmgKind: 'attack', hp, shield: 0 });
+    const slow = (t: number) => ({ type: 'status', t, uid: 'p', op: 'add', status: 'slow', dur: 90, src: 'r', value: 0.4, abilityId: 'raider.glue' });
+    expect(r.events.slice(2)).toEqual([
+      { type: 'cue', t: 0, cue: 'fight-start' },
+      { type: 'hop', t: 0, uid: 'p', from: { x: 3, y: 1 }, to: { x: 4, y: 1 }, dur: 11 },
+      swing(0, 'r', 'p', 9),
+      hit(9, 'r', 'p', 30, 70),
+      slow(9),
+      // Slowed by 40 %: 30 / 0.6 = 50 ticks between swings, wind-up still 9.
+      swing(11, 'p', 'r', 20),
+      hit(20, 'p', 'r', 40, 50),
+      swing(30, 'r', 'p', 39),
+      hit(39, 'r', 'p', 30, 40),
+      slow(39),
+      swing(60, 'r', 'p', 69),
+      swing(61, 'p', 'r', 70),
+      hit(69, 'r', 'p', 30, 10),
+      slow(69),
+      hit(70, 'p', 'r', 40, 10),
+      swing(90, 'r', 'p', 99),
+      hit(99, 'r', 'p', 30, 0),
+      { type: 'ko', t: 99, uid: 'p', by: 'r', cause: 'attack', x: 4, y: 1 },
+      { type: 'end', t: 99, winner: 'raid' },
+    ]);
+    expect(r.stats.r).toMatchObject({ dmgDealt: 120, dmgTaken: 80, kills: 1, survived: true });
+    expect(r.survivors).toEqual([{ uid: 'r', defId: 'raider.glue', side: 'raid', kind: 'raider', isKnockoff: false, summoned: false, hp: 10, maxHp: 90 }]);
+  });
+
+  test('crit rolls: one draw per attack hit of a unit with a crit chance, in the order of the hits', () => {
+    const inp = input([fig('p', 'lucky.secret', 0, 1, { ...stats(100000, 10, 2, 4, 0, 30), critChance: 0.5, critMult: 2 }), foe('r', 'raider.reviewbot', 4, 1, stats(100000, 5, 1, 4))]);
+    const r = runFight(inp);
+    const rng = fightRandom(`combat:${inp.seed}`);
+    const hits = r.events.filter((e): e is Extract<FightEvent, { type: 'hit' }> => e.type === 'hit');
+    const attacks = hits.filter((e) => e.src === 'p' && e.dmgKind === 'attack');
+    expect(attacks.length).toBeGreaterThan(50);
+    expect(attacks.map((e) => [e.crit, e.amount])).toEqual(attacks.map(() => (rng.next() < 0.5 ? [true, 20] : [false, 10])));
+    // Its coin (an ability without spell crits) and the enemy's hits never draw.
+    expect(hits.filter((e) => e.abilityId === 'lucky.secret').every((e) => !e.crit && e.amount === 30)).toBe(true);
+    expect(hits.filter((e) => e.src === 'r').every((e) => !e.crit)).toBe(true);
+  });
 });
