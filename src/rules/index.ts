@@ -220,3 +220,5 @@ export type {
 
 // The fight seen from the counter and the Night screen.
 export { fightInputOf, shelfPower, raidPower, runFight } from './fight';
+export { Fight, forfeitFightResult, normalizeFightInput, combatTiming, unitStats, statPower } from './fight';
+export type { FightStats, FightSurvivor, FightShares, FightEventType } from './fight';
