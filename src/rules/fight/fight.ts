@@ -27,6 +27,7 @@ import type {
   BuffStat,
   DmgKind,
   FightEvent,
+  FightFinish,
   FightInput,
   FightResult,
   FightShares,
@@ -108,6 +109,8 @@ const fightStatuses: ReadonlySet<StatusId> = new Set<StatusId>([
   'slow',
 ]);
 
+const FINISHES: readonly FightFinish[] = ['plain', 'glow', 'gilded', 'rainbow'];
+
 const STATUS_ORDER: readonly StatusId[] = ['stun', 'chill', 'freeze', 'silence', 'taunt', 'mark', 'burn', 'slow', 'invuln'];
 
 /** A status table with a slot for every status, so every unit's table has one shape. */
@@ -159,7 +162,7 @@ export class Fight {
   winner: FightWinner | null = null;
   decision: 'points' | undefined;
   timeoutShares: FightShares | undefined;
-  private started = false;
+  private finalResult: FightResult | null = null;
   private readonly byUid = new Map<string, CombatUnit>();
   // Work arrays of the path search, reused by every search.
   private readonly bfsSteps = new Int16Array(GRID_CELLS);
@@ -223,8 +226,8 @@ export class Fight {
   // ------------------------------------------------------------ run
 
   run(): FightResult {
-    if (this.started) throw new Error('a fight runs once');
-    this.started = true;
+    // A fight runs once; asking again answers the same result.
+    if (this.finalResult) return this.finalResult;
     this.start();
     let w = this.checkEnd();
     while (!w) {
@@ -258,7 +261,8 @@ export class Fight {
     }
     this.ended = true;
     this.emit({ type: 'end', t: this.t, winner: w });
-    return this.result();
+    this.finalResult = this.result();
+    return this.finalResult;
   }
 
   private result(): FightResult {
@@ -410,6 +414,7 @@ export class Fight {
         y,
         isKnockoff: raw.isKnockoff === true,
         isSecret: raw.isSecret === true,
+        finish: FINISHES.includes(raw.finish) ? raw.finish : 'plain',
       };
       const u = this.newUnit(spec, 0);
       this.statsFor(u, 1);

@@ -165,3 +165,12 @@ describe('King Copycat copying a Mojo card', () => {
     expect(kingAugmentMods(s, env, [], false)).toBeNull();
   });
 });
+
+test('a board figure without a series is an error, not a refusal, and the state is untouched', () => {
+  const s = atBoard(fresh(), { x: 3, y: 1 });
+  const fig = s.board.find((f) => f)!;
+  fig.series = '';
+  const before = JSON.stringify(s);
+  expect(() => applyAction(s, { type: 'startFight' }, env)).toThrow('figure without series');
+  expect(JSON.stringify(s)).toBe(before);
+});

@@ -3,6 +3,7 @@
 // keeps its summary.
 import type { UnitDef } from '../../content';
 import { runBonds, countBonds } from '../bonds';
+import { cleanCopy } from '../canonical';
 import { contentIndex, field, numOr, resolveSimEnv, tuningNum } from '../env';
 import {
   applyStatPcts,
@@ -97,7 +98,8 @@ export function kingAugmentMods(
 function fightTuning(env: SimEnv): FightTuning {
   const out: FightTuning = {};
   const t = env.content.tuning as unknown as Record<string, unknown>;
-  for (const k of Object.keys(t)) if (t[k] !== undefined) out[k] = t[k];
+  // A copy, so that the run event carrying the input shares nothing with the content tables.
+  for (const k of Object.keys(t)) if (t[k] !== undefined) out[k] = cleanCopy(t[k]);
   const ot = field(env.content.rules, 'overtime');
   const from = numOr(field(ot, 'fromSec'), 0);
   const step = numOr(field(ot, 'pctPerStep'), 0);
