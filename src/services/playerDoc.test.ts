@@ -1,8 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { botGhosts, botShopName, localize, setUiLang, uiText } from '../content';
+import { activeRun, resetActiveRunForTests, SimRun } from '../live';
+import { listLegalActions, type GhostBoard, type NightRecord, type RunAction } from '../rules';
 import { resetSaveStoreForTests, storageGet, storageSet, type RunRecord } from '../save';
 import { resetHostForTests, socialStatus, startSocial } from './host';
 import {
+  attachGhosts,
   buildPlayerDoc,
+  colleagueName,
+  fetchNames,
+  ghostNamesFor,
+  ghostShopName,
+  ghostsFromPlayers,
+  lastLostGhost,
+  pickGhosts,
+  playerName,
+  refreshPlayers,
+  rematchInfo,
+  startRematch,
   historyStats,
   loadPlayers,
   ownPlayerDoc,
@@ -15,12 +30,13 @@ import {
   sanitizePlayerDoc,
   surgeBand,
   type PlayerDoc,
+  type PlayerRow,
 } from './playerDoc';
 
 const g = globalThis as { pellux?: { use: (name: string) => unknown } };
 
 // A host in memory with a document database and a user; `players` lists the stored documents.
-function fakeHost(opts: { uid?: string; setError?: () => unknown; listFails?: boolean } = {}) {
+function fakeHost(opts: { uid?: string; setError?: () => unknown; listFails?: boolean; profiles?: (ids: string[]) => unknown } = {}) {
   const docs = new Map<string, unknown>();
   const writes: string[] = [];
   const listReads = vi.fn();
@@ -47,8 +63,9 @@ function fakeHost(opts: { uid?: string; setError?: () => unknown; listFails?: bo
       },
     }),
   };
-  const user = { id: async () => opts.uid ?? 'u1', profiles: async () => ({}) };
-  return { use: async (name: string) => ({ db, user })[name as 'db' | 'user'], docs, writes, listReads };
+  const profiles = vi.fn(async (ids: string[]) => (opts.profiles ? opts.profiles(ids) : {}));
+  const user = { id: async () => opts.uid ?? 'u1', profiles };
+  return { use: async (name: string) => ({ db, user })[name as 'db' | 'user'], docs, writes, listReads, profiles };
 }
 
 const board = (u = 'dimsum.danta', x = 3) => ({ units: [{ u, s: 1, x, y: 1, acc: [] }], pool: ['dimsum'], aug: [], seed: 'run-a' });
@@ -80,7 +97,9 @@ function record(over: Partial<RunRecord> = {}): RunRecord {
 beforeEach(() => {
   resetHostForTests();
   resetPlayerDocsForTests();
+  resetActiveRunForTests();
   resetSaveStoreForTests({ storage: () => undefined });
+  setUiLang('zh', false);
 });
 afterEach(() => {
   delete g.pellux;
@@ -339,5 +358,168 @@ describe('the list of players', () => {
     await startSocial();
     expect(await loadPlayers()).toEqual([]);
     expect(playersOnline()).toBe(false);
+  });
+});
+
+const rivalDoc = (boards: Record<string, Record<string, unknown>>) => sanitizePlayerDoc({ ghosts: boards })!;
+const rowsWith = (key: string, night: string, uids: string[]): PlayerRow[] =>
+  uids.map((uid, i) => ({ uid, doc: rivalDoc({ [key]: { [night]: { ...board(), seed: `board-${uid}`, aug: [`aug.${i}`] } } }) }));
+
+describe('names of other players', () => {
+  test.each([
+    ['a name the font draws', 'u1', '  Amy ', 'Amy'],
+    ['a name with a character the font lacks', 'u1', 'Bo😀b', uiText('hall.colleague', { id: 'Bob' })],
+    ['no drawable character: the tail of the uid', 'user_12ab-CD', '😀 😀', uiText('hall.colleague', { id: 'abCD' })],
+    ['no name and no latin uid', '___', undefined, uiText('hall.colleague', { id: '?' })],
+  ])('%s', (_name, uid, name, shown) => {
+    expect(colleagueName(uid, name)).toBe(shown);
+  });
+
+  it('asks the profiles of distinct ids once, cuts names to 24 and leaves the unknown empty', async () => {
+    const host = fakeHost({ profiles: () => ({ a: { name: 'n'.repeat(30) }, b: { name: 7 }, z: { name: 'extra' } }) });
+    g.pellux = host;
+    const names = await fetchNames(['a', 'b', 'a', 'c']);
+    expect({ ...names }).toEqual({ a: 'n'.repeat(24), b: '', c: '' });
+    expect(host.profiles).toHaveBeenCalledWith(['a', 'b', 'c']);
+    expect({ ...(await fetchNames([])) }).toEqual({});
+  });
+
+  it('gives empty names without a host or when the lookup fails', async () => {
+    expect({ ...(await fetchNames(['a'])) }).toEqual({ a: '' });
+    resetHostForTests();
+    g.pellux = fakeHost({ profiles: () => Promise.reject(new Error('down')) });
+    expect({ ...(await fetchNames(['a'])) }).toEqual({ a: '' });
+  });
+
+  it('refreshes the rows and learns only names it does not know, never its own', async () => {
+    const host = fakeHost({ profiles: (ids) => Object.fromEntries(ids.map((id) => [id, { name: `N-${id}` }])) });
+    g.pellux = host;
+    for (const uid of ['u1', 'p1', 'p2']) host.docs.set(`players/${uid}`, buildPlayerDoc([]));
+    await startSocial();
+    expect(await refreshPlayers()).toBe(2);
+    expect(host.profiles).toHaveBeenCalledWith(['p1', 'p2']);
+    expect(playerName('p2')).toBe('N-p2');
+    expect(await refreshPlayers()).toBe(2);
+    expect(host.profiles).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers 0 others without a host', async () => {
+    expect(await refreshPlayers()).toBe(0);
+  });
+});
+
+describe('picking rivals among other players', () => {
+  // FNV-1a of `seed1|ghost|5` is 1 modulo 3 and modulo 2; of `seed2|ghost|5`, 2 modulo 3.
+  test.each([
+    ['index 1 of three', 'seed1', ['pc', 'pa', 'pb'], undefined, 'pb'],
+    ['index 2 of three', 'seed2', ['pa', 'pb', 'pc'], undefined, 'pc'],
+    ['the own uid is never a candidate', 'seed1', ['pa', 'pb', 'pc'], 'pb', 'pc'],
+  ])('picks %s', (_name, seed, uids, me, picked) => {
+    const ghosts = pickGhosts(rowsWith('std|1', '5', uids), { type: 'standard', surge: 2, seed, me });
+    expect(Object.keys(ghosts)).toEqual(['5']);
+    expect(ghosts['5']).toMatchObject({ uid: picked, bot: false, seed: `board-${picked}` });
+  });
+
+  it('takes only boards of the same mode, band and night, and copies them', () => {
+    const rows = rowsWith('std|1', '9', ['pa']);
+    expect(pickGhosts(rows, { type: 'standard', surge: 4, seed: 's' })).toEqual({});
+    expect(pickGhosts(rows, { type: 'trial', surge: 1, seed: 's' })).toEqual({});
+    const picked = pickGhosts(rows, { type: 'standard', surge: 1, seed: 's' });
+    picked['9']!.units[0]!.acc.push('acc.antifake');
+    expect(rows[0]!.doc.ghosts['std|1']!['9']!.units[0]!.acc).toEqual([]);
+  });
+
+  it('gives a new run the picked boards with names, but never for a Daily Delivery', async () => {
+    const host = fakeHost({ profiles: () => ({ pa: { name: 'Amy' } }) });
+    g.pellux = host;
+    host.docs.set('players/pa', rivalDoc({ 'std|0': { 5: board(), 9: board('office.secret') }, 'trial|0': { 6: board() }, 'daily|0': { 5: board() } }));
+    host.docs.set('players/u1', rivalDoc({ 'trial|0': { 6: board() } }));
+    await startSocial();
+    await refreshPlayers();
+    const ghosts = ghostsFromPlayers('standard', 0, 'any')!;
+    expect(Object.keys(ghosts)).toEqual(['5', '9']);
+    expect(ghosts['9']).toMatchObject({ uid: 'pa', bot: false, name: 'Amy', units: [{ u: 'office.secret' }] });
+    expect(ghostsFromPlayers('daily', 0, 'any')).toBeUndefined();
+    expect(ghostNamesFor('trial', 0)).toEqual(['Amy']);
+    expect(ghostNamesFor('standard', 1)).toEqual([]);
+    const run = attachGhosts({ runType: 'trial', shopType: 'corner', surge: 0 }) as SimRun;
+    expect(activeRun().run).toBe(run);
+    expect(run.opts.ghosts?.['6']).toMatchObject({ uid: 'pa', name: 'Amy' });
+  });
+
+  it('keeps the plain run when there is nobody to fight', () => {
+    const run = attachGhosts({ runType: 'standard', shopType: 'corner', surge: 3 }) as SimRun;
+    expect(run).toBeInstanceOf(SimRun);
+    expect(run.opts.ghosts).toBeUndefined();
+    expect(activeRun()).toMatchObject({ runType: 'standard', surge: 3 });
+  });
+});
+
+// Plays a Soft Opening with a plain chooser until the night-6 raid holds its rival.
+function playToRivalNight(seed: string): SimRun {
+  const run = new SimRun({ seed, type: 'trial', shopType: 'corner', surge: 0, unlocks: [] });
+  const order = ['pickAugment', 'pickAccessory', 'openBox', 'moveFigure', 'lightsOut', 'startFight', 'endFight', 'nextNight'];
+  const benchToBoard = (a: RunAction) => a.type !== 'moveFigure' || (a.from.at === 'bench' && a.to.at === 'board');
+  for (let n = 0; n < 600 && !(run.state.night === 6 && run.state.raid.ghost); n++) {
+    const legal = listLegalActions(run.state).filter((a) => order.includes(a.type) && benchToBoard(a));
+    legal.sort((a, b) => order.indexOf(a.type) - order.indexOf(b.type));
+    if (!legal[0] || run.state.phase === 'ended') throw new Error('run did not reach its rival night');
+    run.run(legal[0]);
+  }
+  return run;
+}
+
+function loseNight(run: SimRun, night: number): void {
+  const last = run.state.history[run.state.history.length - 1] as NightRecord;
+  run.state.history.push({ ...last, night, beat: 'ghost', winner: 'raid' });
+}
+
+describe('the rival who beat the run, and the rematch', () => {
+  test.each([
+    ['a bot by its flag', { bot: true, uid: 'bot.3' }, '盒子研究所', uiText('ghost.bot', { name: '盒子研究所' })],
+    ['a bot by its uid', { uid: 'bot.99', name: 'Old' }, 'Old', uiText('ghost.bot', { name: 'Old' })],
+    ['a nameless bot', { bot: true }, '?', uiText('ghost.bot', { name: '?' })],
+    ['a player', { uid: 'pa', name: 'Amy' }, 'Amy', uiText('ghost.shopOf', { name: 'Amy' })],
+    ['a nameless player', { uid: 'pa' }, uiText('ghost.nemesis'), uiText('ghost.shopOf', { name: uiText('ghost.nemesis') })],
+  ])('names %s', (_n, board, name, shop) => {
+    expect(ghostShopName(board)).toEqual({ name, shop });
+  });
+
+  it('has no rival for a run without a lost rival night', () => {
+    expect(lastLostGhost(new SimRun({ seed: 'x' }))).toBeUndefined();
+    expect(lastLostGhost(null)).toBeUndefined();
+  });
+
+  it("takes the options' board of the lost night", () => {
+    const rival: GhostBoard = { ...board(), uid: 'pa', name: 'Amy', bot: false };
+    const run = new SimRun({ seed: 'x', type: 'trial', ghosts: { 6: rival } });
+    loseNight(run, 6);
+    expect(lastLostGhost(run)).toEqual({ night: 6, name: 'Amy', shop: uiText('ghost.shopOf', { name: 'Amy' }), uid: 'pa', bot: false, board: rival });
+  });
+
+  it('finds a built-in rival by replaying the run to its rival night', () => {
+    const run = playToRivalNight('rival-1');
+    const met = run.state.raid.ghost!;
+    loseNight(run, 6);
+    const info = lastLostGhost(run)!;
+    const bot = botGhosts.find((b) => b.uid === met.uid)!;
+    expect(info).toMatchObject({ night: 6, uid: met.uid, bot: true, name: localize(botShopName(met.uid)!) });
+    expect(info.board).toEqual(JSON.parse(JSON.stringify(bot)));
+  });
+
+  it('starts a rematch of a lost Daily Delivery as a Grand Opening with the rival on nights 5 and 9', () => {
+    const rival = { night: 5, shop: 'S', name: 'Amy', uid: 'pa', bot: false, board: { ...board(), uid: 'other', name: 'x' } };
+    const ended = new SimRun({ seed: 'daily-2026-06-01', type: 'daily', shopType: 'corner', surge: 0 }).state;
+    const run = startRematch(rival, ended);
+    expect(run.opts).toMatchObject({ type: 'standard', shopType: 'corner', surge: 0 });
+    expect(run.opts.seed).toMatch(/^qz-[0-9a-z]+$/);
+    expect(Object.keys(run.opts.ghosts!)).toEqual(['5', '9']);
+    expect(run.opts.ghosts!['9']).toMatchObject({ uid: 'pa', name: 'Amy', bot: false });
+    expect(activeRun()).toMatchObject({ run, runType: 'standard', shopType: 'corner', surge: 0 });
+    expect(rematchInfo(run.opts.seed)).toEqual({ shop: 'S', name: 'Amy', uid: 'pa' });
+    expect(rematchInfo('other')).toBeUndefined();
+    const trial = startRematch({ ...rival, board: undefined }, new SimRun({ seed: 't', type: 'trial' }).state);
+    expect(trial.opts.type).toBe('trial');
+    expect(trial.opts.ghosts).toBeUndefined();
   });
 });

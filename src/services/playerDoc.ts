@@ -1,10 +1,14 @@
 // The player's public document (rival boards, best daily and weekly scores, Secret pulls, play
 // statistics): built from the save's history, kept locally and written to the host; every other
 // player's document is checked against fixed limits when it is read, and the list is cached.
-import { units as unitTable, validateGhostUnits } from '../content';
+import { missingGlyphs } from '../art';
+import { botGhosts, botShopName, fnv1a, localize, uiText, units as unitTable, validateGhostUnits } from '../content';
+import { activeRun, currentSimRun, SimRun, startNewRun, type LiveRun, type RunChoices } from '../live';
+import { applyAction, newRunState, validateGhostBoard, type GhostBoard, type RunOptions, type RunState } from '../rules';
 import { isPlainRecord, storageGet, storageSet, type RunRecord } from '../save';
 import { dayKey, isoWeekKey } from './dayKey';
-import { guardedWrite, hostServiceTimeoutMs, socialServices, socialStatus, withTimeout } from './host';
+import { guardedWrite, hostServiceTimeoutMs, socialServices, socialStatus, useHostService, withTimeout, type HostUser } from './host';
+import { readProgress } from './progress';
 
 export const playerDocKey = 'qz.player.v1';
 export const playerDocMaxChars = 65536;
@@ -426,8 +430,266 @@ export function playersOnline(): boolean {
   return online;
 }
 
+// ---------------------------------------------------------------- names
+
+let playerRows: PlayerRow[] = [];
+const nameCache = new Map<string, string>();
+
+/** Display names of players by uid, at most 24 characters; empty when unknown. */
+export async function fetchNames(uids: readonly string[]): Promise<Record<string, string>> {
+  const names: Record<string, string> = Object.create(null) as Record<string, string>;
+  const asked = [...new Set(uids.filter((u) => typeof u === 'string'))];
+  for (const uid of asked) names[uid] = '';
+  if (asked.length === 0) return names;
+  try {
+    const user = await useHostService<HostUser>('user');
+    if (!user) return names;
+    const answer = await withTimeout(Promise.resolve().then(() => user.profiles(asked)), hostServiceTimeoutMs);
+    if (!isPlainRecord(answer)) return names;
+    for (const uid of asked) {
+      if (!Object.prototype.hasOwnProperty.call(answer, uid)) continue;
+      const profile = answer[uid];
+      const name = isPlainRecord(profile) ? profile.name : undefined;
+      if (typeof name === 'string') names[uid] = name.slice(0, 24);
+    }
+  } catch {
+    // names stay empty; the colleague fallback names them
+  }
+  return names;
+}
+
+/** Reads the players again for the rival pick and learns the names not known yet; answers how many others there are. */
+export async function refreshPlayers(): Promise<number> {
+  try {
+    const rows = await loadPlayers();
+    playerRows = rows;
+    const me = socialStatus().uid;
+    const others = rows.filter((r) => r.uid !== me);
+    const unknown = others.map((r) => r.uid).filter((uid) => !nameCache.has(uid));
+    if (unknown.length > 0) {
+      const names = await fetchNames(unknown);
+      for (const uid of unknown) nameCache.set(uid, names[uid] ?? '');
+    }
+    return others.length;
+  } catch {
+    return 0;
+  }
+}
+
+function isBlank(ch: string): boolean {
+  return /^\s$/u.test(ch);
+}
+
+/** A name the bitmap font can draw in full, else the colleague text built from what it can draw. */
+export function colleagueName(uid: string, name?: string | null): string {
+  const trimmed = typeof name === 'string' ? name.trim() : '';
+  if (trimmed && missingGlyphs(trimmed).length === 0) return trimmed;
+  const drawable = [...trimmed].filter((ch) => !isBlank(ch) && missingGlyphs(ch).length === 0).join('');
+  let id = drawable;
+  if (!id) {
+    const tail = (typeof uid === 'string' ? uid : '').replace(/[^A-Za-z0-9]/g, '').slice(-4);
+    id = tail || '?';
+  }
+  return uiText('hall.colleague', { id });
+}
+
+export function playerName(uid: string): string {
+  return colleagueName(uid, nameCache.get(uid));
+}
+
+// ---------------------------------------------------------------- rivals
+
+export interface GhostRequest {
+  type: string;
+  surge: number;
+  seed: string;
+  me?: string;
+}
+
+export interface RivalInfo {
+  night: number;
+  shop: string;
+  name: string;
+  uid?: string;
+  bot: boolean;
+  board?: GhostBoard;
+}
+
+export interface RematchRecord {
+  shop: string;
+  name: string;
+  uid?: string;
+}
+
+function copyBoard(b: PlayerBoard): GhostBoard {
+  return {
+    units: b.units.map((u) => {
+      const unit: GhostBoard['units'][number] = { u: u.u, s: u.s, x: u.x, y: u.y, acc: [...u.acc] };
+      if (u.ss === true) unit.ss = true;
+      return unit;
+    }),
+    pool: [...b.pool],
+    aug: [...b.aug],
+    seed: b.seed,
+  };
+}
+
+/** For each rival night one other player's board: the sorted candidates at the index of the seed's hash. */
+export function pickGhosts(rows: readonly PlayerRow[], request: GhostRequest): Record<string, GhostBoard> {
+  const key = ghostKey(request.type, request.surge);
+  const picked: Record<string, GhostBoard> = {};
+  for (const night of docGhostNights(request.type)) {
+    const text = String(night);
+    const candidates = rows
+      .filter((r) => r.uid !== request.me && r.doc.ghosts[key]?.[text] !== undefined)
+      .sort((a, b) => (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0));
+    if (candidates.length === 0) continue;
+    const row = candidates[fnv1a(`${request.seed}|ghost|${night}`) % candidates.length] as PlayerRow;
+    picked[text] = { ...copyBoard(row.doc.ghosts[key]![text]!), uid: row.uid, bot: false };
+  }
+  return picked;
+}
+
+/** Other players' boards for a new run, checked by the rules; none for a Daily Delivery. */
+export function ghostsFromPlayers(runType: string, surge: number, seed: string): Record<string, GhostBoard> | undefined {
+  if (runType === 'daily') return undefined;
+  const kept: Record<string, GhostBoard> = {};
+  try {
+    const picked = pickGhosts(playerRows, { type: runType, surge, seed, me: socialStatus().uid });
+    for (const [night, board] of Object.entries(picked)) {
+      const valid = validateGhostBoard(board);
+      const uid = board.uid as string;
+      if (valid) kept[night] = { ...valid, uid, bot: false, name: playerName(uid) };
+    }
+  } catch {
+    // what was built so far stands; the rules fill the rest with their own rivals
+  }
+  return kept;
+}
+
+/** The names of the other players who may come as rivals in a run of this type and Surge level. */
+export function ghostNamesFor(runType: string, surge: number): string[] {
+  const key = `${runType === 'trial' ? 'trial' : 'std'}|${surgeBand(surge)}`;
+  const me = socialStatus().uid;
+  return playerRows
+    .filter((r) => r.uid !== me && Object.keys(r.doc.ghosts[key] ?? {}).length > 0)
+    .map((r) => playerName(r.uid));
+}
+
+export function createSimRun(options: Partial<RunOptions>): SimRun {
+  return new SimRun(options);
+}
+
+/** Starts a new run and, when other players have boards for it, rebuilds it with them as rivals. */
+export function attachGhosts(options: RunChoices = {}): LiveRun {
+  const run = startNewRun(options);
+  if (!(run instanceof SimRun)) return run;
+  const holder = activeRun();
+  const ghosts = ghostsFromPlayers(holder.runType, holder.surge, run.opts.seed);
+  if (!ghosts || Object.keys(ghosts).length === 0) return run;
+  try {
+    holder.run = createSimRun({ ...run.opts, ghosts });
+  } catch (err) {
+    // Bad boards must not cost the player the run: the plain one stays.
+    console.warn('rival boards not attached', err);
+  }
+  return holder.run;
+}
+
+export function ghostShopName(board: { bot?: boolean; uid?: string; name?: string } | null | undefined): { name: string; shop: string } {
+  const uid = typeof board?.uid === 'string' ? board.uid : '';
+  const own = typeof board?.name === 'string' && board.name ? board.name : '';
+  if (board?.bot === true || uid.startsWith('bot.')) {
+    const builtIn = botShopName(uid);
+    const name = (builtIn ? localize(builtIn) : '') || own || '?';
+    return { name, shop: uiText('ghost.bot', { name }) };
+  }
+  const name = own || uiText('ghost.nemesis');
+  return { name, shop: uiText('ghost.shopOf', { name }) };
+}
+
+/** The rival of the replayed night: replays the run until that night's raid holds a rival. */
+function replayedRival(opts: RunOptions, actions: readonly unknown[], night: number): { bot: boolean; name?: string; uid?: string } | undefined {
+  let state: RunState = newRunState(opts);
+  const hasRival = (s: RunState) => s.night === night && s.raid.night === night && s.raid.ghost !== undefined;
+  for (const action of actions) {
+    if (hasRival(state)) break;
+    state = applyAction(state, action as Parameters<typeof applyAction>[1]).state;
+  }
+  return hasRival(state) ? { ...state.raid.ghost! } : undefined;
+}
+
+/** The rival who beat the run on its last lost rival night, with what a rematch needs. */
+export function lastLostGhost(run: SimRun | null | undefined = currentSimRun()): RivalInfo | undefined {
+  try {
+    if (!run) return undefined;
+    const lost = run.state.history.filter((h) => h.beat === 'ghost' && h.winner !== 'player');
+    const last = lost[lost.length - 1];
+    if (!last) return undefined;
+    const night = last.night;
+    const optionBoard = run.opts.ghosts?.[String(night)];
+    const rival = optionBoard ?? replayedRival(run.opts, run.actions, night);
+    if (!rival) return undefined;
+    const uid = typeof rival.uid === 'string' && rival.uid ? rival.uid : undefined;
+    const bot = rival.bot === true || (uid?.startsWith('bot.') ?? false);
+    const { name, shop } = ghostShopName(rival);
+    const info: RivalInfo = { night, shop, name, bot };
+    if (uid) info.uid = uid;
+    const board = optionBoard ?? (uid ? (botGhosts.find((b) => b.uid === uid) as GhostBoard | undefined) : undefined);
+    if (board) info.board = JSON.parse(JSON.stringify(board)) as GhostBoard;
+    return info;
+  } catch {
+    return undefined;
+  }
+}
+
+const rematches = new Map<string, RematchRecord>();
+
+/** A new run against the rival who won: same type (a Daily Delivery becomes a Grand Opening), shop and Surge. */
+export function startRematch(rival: RivalInfo, ended: RunState): SimRun {
+  const nights = ended.type === 'trial' ? [6] : [5, 9];
+  const ghosts: Record<string, GhostBoard> = {};
+  if (rival.board) {
+    for (const n of nights) {
+      const copy = JSON.parse(JSON.stringify(rival.board)) as GhostBoard;
+      copy.name = rival.name;
+      copy.bot = rival.bot;
+      if (rival.uid !== undefined) copy.uid = rival.uid;
+      else delete copy.uid;
+      ghosts[String(n)] = copy;
+    }
+  }
+  let unlocks: string[] = [];
+  try {
+    unlocks = [...readProgress().unlocks];
+  } catch {
+    unlocks = [];
+  }
+  const type = ended.type === 'daily' ? 'standard' : ended.type;
+  const options: RunOptions = { seed: `qz-${Date.now().toString(36)}`, type, shopType: ended.shopType, surge: ended.surge, unlocks };
+  if (Object.keys(ghosts).length > 0) options.ghosts = ghosts;
+  const run = createSimRun(options);
+  const holder = activeRun();
+  holder.runType = type;
+  holder.shopType = ended.shopType;
+  holder.surge = ended.surge;
+  holder.run = run;
+  const record: RematchRecord = { shop: rival.shop, name: rival.name };
+  if (rival.uid !== undefined) record.uid = rival.uid;
+  rematches.set(run.opts.seed, record);
+  return run;
+}
+
+export function rematchInfo(seed: string): RematchRecord | undefined {
+  const r = rematches.get(seed);
+  return r ? { ...r } : undefined;
+}
+
 /** Forgets the list, names, rivals and rematches, as a new page would; for tests. */
 export function resetPlayerDocsForTests(): void {
   playersCache = null;
   online = false;
+  playerRows = [];
+  nameCache.clear();
+  rematches.clear();
 }
