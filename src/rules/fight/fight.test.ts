@@ -4,7 +4,7 @@ import { fightRandom, hashHex } from '../streams';
 import { Fight, runFight } from './fight';
 import { fullBoards, scalperNight } from './fight.test.inputs';
 import { advanceTo, fig, foe, input, started, stats, unit } from './testkit';
-import type { FightEvent, FightInput } from './types';
+import type { FightEvent, FightUnitSpec } from './types';
 
 const idle = stats(1000, 0, 1, 1);
 
@@ -21,6 +21,13 @@ describe('admission', () => {
     expect([unit(f, 'p').x, unit(f, 'p').y]).toEqual([0, 0]);
     expect(f.units).toHaveLength(24);
     expect(f.ev.filter((e) => e.type === 'spawn')).toHaveLength(24);
+  });
+
+  test('odd spec fields are cleaned at admission', () => {
+    const odd = { uid: 7, defId: 'dimsum.hugger', side: 'blue', kind: 'hero', star: 7, finish: 'neon', x: 2.4, y: 'a', accessories: 'acc.stand', stats: { hp: 'lots' } };
+    const f = started(input([odd as unknown as FightUnitSpec, foe('r', 'raider.glue', 7, 2, idle)]));
+    const spawn = f.ev.find((e) => e.type === 'spawn');
+    expect(spawn).toMatchObject({ uid: '7', side: 'player', kind: 'figure', star: 1, finish: 'plain', x: 2, y: 0, hp: 1, maxHp: 1, accessories: [] });
   });
 
   test('first attacks of a side are staggered 0, 5, 3, 1, 6, 4, 2, then 0 again', () => {

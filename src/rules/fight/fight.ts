@@ -415,6 +415,7 @@ export class Fight {
         isKnockoff: raw.isKnockoff === true,
         isSecret: raw.isSecret === true,
         finish: FINISHES.includes(raw.finish) ? raw.finish : 'plain',
+        kind: raw.kind === 'raider' || raw.kind === 'elite' || raw.kind === 'boss' ? raw.kind : 'figure',
       };
       const u = this.newUnit(spec, 0);
       this.statsFor(u, 1);
