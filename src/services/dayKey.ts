@@ -19,8 +19,12 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The civil date of a moment in Melbourne as YYYY-MM-DD; the local date when the zone is unknown. */
+/**
+ * The civil date of a moment in Melbourne as YYYY-MM-DD; the local date when the zone is unknown.
+ * A moment that is no date throws, so that no caller files a record under a made-up day.
+ */
 export function dayKey(date: Date = new Date()): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new RangeError('dayKey: invalid date');
   try {
     const f = formatter();
     if (f) {
@@ -43,8 +47,10 @@ export function dayKey(date: Date = new Date()): string {
 export function isoWeekKey(day: string): string {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(typeof day === 'string' ? day.trim() : '');
   if (!match) return '';
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  if (Number.isNaN(date.getTime())) return '';
+  const [year0, month0, day0] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year0, month0 - 1, day0));
+  // Date.UTC rolls 2026-13-01 over into the next year; such a key names no day.
+  if (date.getUTCMonth() !== month0 - 1 || date.getUTCDate() !== day0) return '';
   const weekday = date.getUTCDay() || 7;
   date.setUTCDate(date.getUTCDate() + 4 - weekday);
   const year = date.getUTCFullYear();

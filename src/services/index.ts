@@ -82,3 +82,6 @@ export type {
   RematchRecord,
   RivalInfo,
 } from './playerDoc';
+// Rankings and the Hall's lists.
+export { dailyRanking, hallLists, hallTopCount, startDailyRun, weeklyRanking } from './rankings';
+export type { HallListEntry, HallLists, HardLuckRow, ScoreRow } from './rankings';

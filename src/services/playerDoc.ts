@@ -267,7 +267,12 @@ export function historyStats(records: readonly RunRecord[]): PlayerStats {
 
 function recordDay(r: RunRecord): string {
   if (typeof r.day === 'string' && r.day) return r.day;
-  return dayKey(new Date(r.at));
+  try {
+    return dayKey(new Date(r.at));
+  } catch {
+    // a time beyond the calendar gives no day; readers then leave the entry out
+    return '';
+  }
 }
 
 /** The own document from the history, the previous document and, after a run, its boards. */
