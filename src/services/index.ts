@@ -85,3 +85,70 @@ export type {
 // Rankings and the Hall's lists.
 export { dailyRanking, hallLists, hallTopCount, startDailyRun, weeklyRanking } from './rankings';
 export type { HallListEntry, HallLists, HardLuckRow, ScoreRow } from './rankings';
+// Progress and collection, run records and the run end, and the unlock, goal and share texts.
+export {
+  applyAudioSettings,
+  audioSettings,
+  clampLevel,
+  collectionCatalogue,
+  collectionEntryArt,
+  collectionFinishes,
+  collectionIds,
+  decodeCollectionBits,
+  encodeCollectionBits,
+  firstRunWithEntry,
+  isReturningPlayer,
+  markCollectionSeen,
+  readProgress,
+  recordFirstEntries,
+  runsCounted,
+  saveProgress,
+  saveSetupChoice,
+  seenCollection,
+  setAudioSetting,
+  setBusVolumeSetter,
+  setupChoice,
+  surgeLevelOf,
+  taggedValues,
+} from './progress';
+export type {
+  ArtWidthLookup,
+  AudioLevels,
+  AudioSettingName,
+  BusVolumeSetter,
+  CollectionEntry,
+  CollectionFinish,
+  CollectionGroup,
+  EntryArt,
+  EntryVariant,
+  SetupChoice,
+} from './progress';
+export { luckCuts } from './luckCuts';
+export type { LuckCutTable } from './luckCuts';
+export {
+  bestSecretPull,
+  buildRunRecord,
+  countBelow,
+  fakeLuckWeight,
+  luckPercentile,
+  luckScore,
+  percentileKey,
+  resetRunEndForTests,
+  runEndReport,
+  runGhostBoards,
+} from './runEnd';
+export type { BestSecretPull, RunEndReport, RunHolder } from './runEnd';
+export {
+  dailyShareText,
+  featText,
+  findUnlock,
+  goalKey,
+  goalText,
+  lockedReason,
+  nextGoal,
+  runShareText,
+  unlockDoes,
+  unlockIcon,
+  unlockWhy,
+} from './texts';
+export type { GoalInfo, GoalProgress, UnlockIcon } from './texts';
