@@ -1,6 +1,6 @@
 // Audio: the procedural synthesiser, the 77 one-shot sounds with their loudness levelling,
-// the tracker song renderer and the three looping songs. Everything here is sample math
-// over plain arrays; playing the results through the page's audio graph happens elsewhere.
+// the tracker song renderer and the three looping songs, and the one audio manager of the
+// page that plays them through the audio graph (buses, voices, ducking, looping music).
 
 export {
   sampleRate,
@@ -64,3 +64,43 @@ export type {
 } from './tracker';
 
 export { songOrder, songTable, songCache, songDef } from './songs';
+
+export {
+  audio,
+  AudioManager,
+  PitchLadder,
+  ladderCents,
+  maxVoicesPerSound,
+  duckGain,
+  varyAmount,
+  softClipCurve,
+  clipKnee,
+  clipCeiling,
+  hasUserActivation,
+  emptySamples,
+} from './manager';
+export type {
+  PlayOptions,
+  AudioLevels,
+  VolumeKind,
+  PlayingVoice,
+  NowPlaying,
+  SongRenderJob,
+  RenderLogEntry,
+  TapKind,
+  AudioTap,
+  UnlockTarget,
+  AudioManagerDeps,
+} from './manager';
+export type {
+  AudioContextLike,
+  AudioContextClass,
+  AudioParamLike,
+  AudioNodeLike,
+  GainNodeLike,
+  DynamicsCompressorNodeLike,
+  WaveShaperNodeLike,
+  StereoPannerNodeLike,
+  AudioBufferLike,
+  AudioBufferSourceNodeLike,
+} from './graph';
