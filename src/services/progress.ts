@@ -359,6 +359,7 @@ export function applyAudioSettings(levels: AudioLevels): void {
 
 export function setAudioSetting(which: AudioSettingName, level: number): AudioLevels {
   const levels = audioSettings();
+  if (which !== 'music' && which !== 'sfx') return levels;
   levels[which] = clampLevel(level, 0);
   try {
     updateSave((s) => {
@@ -382,7 +383,8 @@ export function setupChoice(): SetupChoice {
   };
 }
 
-export function saveSetupChoice(choice: Partial<SetupChoice>): void {
+export function saveSetupChoice(choice: Partial<SetupChoice> | null | undefined): void {
+  if (!isPlainRecord(choice)) return;
   try {
     updateSave((s) => {
       const st = isPlainRecord(s.meta.settings) ? s.meta.settings : {};
