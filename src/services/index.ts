@@ -106,7 +106,6 @@ export {
   saveSetupChoice,
   seenCollection,
   setAudioSetting,
-  setBusVolumeSetter,
   setupChoice,
   surgeLevelOf,
   taggedValues,
@@ -115,7 +114,6 @@ export type {
   ArtWidthLookup,
   AudioLevels,
   AudioSettingName,
-  BusVolumeSetter,
   CollectionEntry,
   CollectionFinish,
   CollectionGroup,
@@ -152,3 +150,20 @@ export {
   unlockWhy,
 } from './texts';
 export type { GoalInfo, GoalProgress, UnlockIcon } from './texts';
+// Room presence and notices.
+export {
+  announcePull,
+  countPlayingPeers,
+  nameInitial,
+  noticeOf,
+  onPeersPlaying,
+  onPull,
+  peersPlaying,
+  presenceIntervalMs,
+  publishPresence,
+  resetRoomForTests,
+  roomViewers,
+  roomViewersMax,
+  wireRoom,
+} from './room';
+export type { NoticeKind, Presence, PresenceMode, PullAnnouncement, RoomNotice, RoomViewer } from './room';
