@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { audio } from '../audio';
 import { loadSave, resetSaveStoreForTests, updateSave } from '../save';
 import type { CountedMeta } from '../rules';
 import {
@@ -20,7 +21,6 @@ import {
   saveSetupChoice,
   seenCollection,
   setAudioSetting,
-  setBusVolumeSetter,
   setupChoice,
   surgeLevelOf,
   taggedValues,
@@ -34,7 +34,10 @@ const emptyCounted = (): CountedMeta => ({ unlocks: [], feats: {}, collection: [
 
 beforeEach(() => {
   resetSaveStoreForTests({ storage: () => undefined });
-  setBusVolumeSetter(null);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('collection catalogue', () => {
@@ -325,7 +328,7 @@ describe('saved choices', () => {
 
   test('setAudioSetting stores both levels, applies them and keeps other settings', () => {
     const applied: [string, number][] = [];
-    setBusVolumeSetter((bus, level) => applied.push([bus, level]));
+    vi.spyOn(audio, 'setVolume').mockImplementation((bus, level) => void applied.push([bus, level]));
     seedMeta((m) => {
       m.settings = { sfx: 4, setupShop: 'thrift' };
     });
@@ -338,9 +341,14 @@ describe('saved choices', () => {
     expect(setAudioSetting('sfx', Number.NaN)).toEqual({ music: 3, sfx: 0 });
   });
 
+  test('the audio manager takes the levels as tenths', () => {
+    applyAudioSettings({ music: 5, sfx: 3 });
+    expect(audio.settings).toMatchObject({ music: 0.5, sfx: 0.3 });
+  });
+
   test('a failing audio manager is ignored bus by bus', () => {
     const applied: string[] = [];
-    setBusVolumeSetter((bus) => {
+    vi.spyOn(audio, 'setVolume').mockImplementation((bus) => {
       applied.push(bus);
       throw new Error('no audio');
     });

@@ -12,6 +12,7 @@ import {
   type AugmentDef,
   type UnitDef,
 } from '../content';
+import { audio } from '../audio';
 import { isPlainRecord, loadSave, updateSave, type SaveData } from '../save';
 import type { CountedMeta } from '../rules';
 
@@ -337,20 +338,10 @@ export function audioSettings(): AudioLevels {
   return { music: clampLevel(st.music, 8), sfx: clampLevel(st.sfx, 10) };
 }
 
-/** Hands one bus level (0..1) to the audio manager. */
-export type BusVolumeSetter = (bus: 'music' | 'sfx', level: number) => void;
-
-let busVolume: BusVolumeSetter | null = null;
-
-/** Wires the audio manager's bus volume in; until then levels are only stored. */
-export function setBusVolumeSetter(setter: BusVolumeSetter | null): void {
-  busVolume = setter;
-}
-
 export function applyAudioSettings(levels: AudioLevels): void {
   for (const bus of ['music', 'sfx'] as const) {
     try {
-      busVolume?.(bus, clampLevel(levels[bus], bus === 'music' ? 8 : 10) / 10);
+      audio.setVolume(bus, clampLevel(levels?.[bus], bus === 'music' ? 8 : 10) / 10);
     } catch {
       // sound is optional: a failing audio manager never stops the game
     }
