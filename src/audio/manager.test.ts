@@ -102,6 +102,7 @@ describe('before the first input', () => {
     ['a pen press unlocks', 'pointerdown', 'pen', true],
     ['a press without a pointer type unlocks', 'pointerdown', undefined, true],
     ['a touch press waits for its release', 'pointerdown', 'touch', false],
+    ['a press of any other pointer kind waits too', 'pointerdown', 'stylus-glove', false],
     ['a touch release unlocks', 'pointerup', 'touch', true],
     ['a touch end unlocks', 'touchend', undefined, true],
     ['a key press unlocks', 'keydown', undefined, true],
