@@ -488,3 +488,28 @@ describe('soft clip curve', () => {
     expect(softClipCurve[4096]).toBeGreaterThan(clipKnee);
   });
 });
+
+describe('page defaults', () => {
+  test.each([
+    ['the standard context class', 'AudioContext'],
+    ['the older prefixed class', 'webkitAudioContext'],
+  ])('unlocks through %s from the page and renders a sound asked for early', (_name, global) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      FakeContext.reset();
+      vi.stubGlobal('AudioContext', undefined);
+      vi.stubGlobal(global, FakeContext);
+      const win = new EventTarget();
+      vi.stubGlobal('window', win);
+      const am = new AudioManager();
+      am.attach();
+      win.dispatchEvent(pointer('keydown'));
+      expect(FakeContext.made).toHaveLength(1);
+      expect(am.play('ui.click', { vary: false })).toBe(true);
+      expect(am.lengthOf('ui.click')).toBeGreaterThan(0);
+      expect(am.samples.size).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -166,7 +166,8 @@ const pageDeps: AudioManagerDeps = {
   contextClass: pageAudioContextClass,
   renderSound: (name) => renderSoundLeveled(name).samples,
   renderSong: (id) => renderSongJob(songDef(id)),
-  idle: runIdle,
+  // Read at call time, so the load order of the effects package never matters here.
+  idle: (generator, onDone, sliceMs, onError) => runIdle(generator, onDone, sliceMs, onError),
   clock: pageClockMs,
 };
 
@@ -220,7 +221,7 @@ export class AudioManager {
   unlockTarget: UnlockTarget | undefined;
   attached = false;
   resumeAt = -1000000000;
-  rng: () => number = fxRandom;
+  rng: () => number = () => fxRandom();
   tap: AudioTap | undefined;
   renderLog: RenderLogEntry[] = [];
 
