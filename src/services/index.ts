@@ -167,3 +167,16 @@ export {
   wireRoom,
 } from './room';
 export type { NoticeKind, Presence, PresenceMode, PullAnnouncement, RoomNotice, RoomViewer } from './room';
+// Generated texts: the daily fortune and the run review.
+export {
+  cachedFortune,
+  cleanGeneratedLines,
+  fortuneKey,
+  reviewLogMaxChars,
+  reviewMaxChars,
+  todayFortune,
+  writeFortune,
+  writeFortuneLines,
+  writeRunReview,
+} from './generated';
+export type { FortuneModifier, FortuneOfDay } from './generated';
