@@ -281,18 +281,21 @@ export class AudioManager {
       if (!ctx) return;
       if (ctx.state !== 'running') {
         this.resumeAt = this.deps.clock();
-        let resumed: Promise<unknown> | undefined;
+        let resumed: unknown;
         try {
           resumed = ctx.resume();
         } catch {
           resumed = undefined;
         }
-        resumed?.then(
-          () => {
-            if (ctx.state === 'running') this.detachUnlock();
-          },
-          () => {},
-        );
+        // Older engines answer resume with nothing; the next input then checks again.
+        if (resumed instanceof Promise) {
+          resumed.then(
+            () => {
+              if (ctx.state === 'running') this.detachUnlock();
+            },
+            () => {},
+          );
+        }
       }
       if (ctx.state === 'running') this.detachUnlock();
     } catch (error) {
