@@ -27,3 +27,37 @@ export {
   wrapJoined,
   ellipsize,
 } from './textLayout';
+// The house palette: ramps, UI colour roles, line and tier colours, series placeholder palettes.
+export type {
+  ColorRamp,
+  UiColorRole,
+  PaletteLine,
+  PaletteTier,
+  PaletteSeriesId,
+  PaletteRoleId,
+  SeriesPalette,
+  HousePalette,
+  HouseRampName,
+} from './palette';
+export {
+  inkRamp,
+  nightRamp,
+  lampRamp,
+  kraftRamp,
+  dimsumRamp,
+  officeRamp,
+  bobaRamp,
+  redGoldRamp,
+  greenTealRamp,
+  greyRamp,
+  acidRamp,
+  uiColors,
+  lineColors,
+  lineMarks,
+  tierColors,
+  seriesIds,
+  roleIds,
+  seriesPalettes,
+  housePalette,
+  cssColor,
+} from './palette';
