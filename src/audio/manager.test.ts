@@ -181,6 +181,19 @@ describe('unlock and the graph', () => {
     expect(FakeContext.made).toHaveLength(1);
   });
 
+  test('the unlock listeners go as soon as a later resume brings the context up', async () => {
+    const r = rig();
+    FakeContext.blockResume = true;
+    r.am.attach(r.target);
+    r.target.dispatchEvent(pointer('keydown'));
+    const ctx = FakeContext.made[0]!;
+    ctx.resume = () => Promise.resolve().then(() => void (ctx.state = 'running'));
+    r.target.dispatchEvent(pointer('keydown'));
+    expect(r.am.unlockHandlers).toHaveLength(4);
+    await new Promise((done) => setImmediate(done));
+    expect(r.am.unlockHandlers).toEqual([]);
+  });
+
   test('a context that cannot be made is logged as "audio unavailable" and leaves play refusing', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { am, target } = rig();
