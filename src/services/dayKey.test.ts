@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { dayKey, isoWeekKey } from './dayKey';
 
 describe('day keys', () => {
@@ -14,6 +14,21 @@ describe('day keys', () => {
 
   test('a moment that is no date is refused', () => {
     expect(() => dayKey(new Date(NaN))).toThrow(RangeError);
+  });
+
+  test('without the time zone the local date stands in', async () => {
+    vi.resetModules();
+    vi.stubGlobal('Intl', {
+      DateTimeFormat: function () {
+        throw new RangeError('no such zone');
+      },
+    });
+    try {
+      const fresh = await import('./dayKey');
+      expect(fresh.dayKey(new Date(2026, 2, 5, 23, 30))).toBe('2026-03-05');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
