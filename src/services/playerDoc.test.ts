@@ -497,6 +497,28 @@ describe('the rival who beat the run, and the rematch', () => {
     expect(lastLostGhost(run)).toEqual({ night: 6, name: 'Amy', shop: uiText('ghost.shopOf', { name: 'Amy' }), uid: 'pa', bot: false, board: rival });
   });
 
+  it('finds the built-in rival that stood in for an offered board too strong for the night', () => {
+    const strong: GhostBoard = {
+      // Five 3★ figures and a Super Secret: strength 51, over night 6's cap of 42.
+      units: ['dimsum.danta', 'dimsum.nuomiji', 'dimsum.xiaolongbao', 'dimsum.xiajiao', 'office.juanwang', 'office.secret'].map((u, i) => {
+        const secret = u.endsWith('secret');
+        return secret ? { u, s: 1, x: i % 4, y: Math.floor(i / 4), acc: [], ss: true } : { u, s: 3, x: i % 4, y: Math.floor(i / 4), acc: [] };
+      }),
+      pool: [],
+      aug: [],
+      seed: 'strong',
+      uid: 'pa',
+      name: 'Amy',
+      bot: false,
+    };
+    const plain = playToRivalNight('rival-1');
+    const run = new SimRun({ ...plain.opts, ghosts: { 6: strong } });
+    for (const a of plain.actions) run.run(a);
+    expect(run.state.raid.ghost?.bot).toBe(true);
+    loseNight(run, 6);
+    expect(lastLostGhost(run)).toMatchObject({ night: 6, bot: true, uid: run.state.raid.ghost!.uid });
+  });
+
   it('finds a built-in rival by replaying the run to its rival night', () => {
     const run = playToRivalNight('rival-1');
     const met = run.state.raid.ghost!;

@@ -4,7 +4,7 @@
 import { missingGlyphs } from '../art';
 import { botGhosts, botShopName, fnv1a, localize, uiText, units as unitTable, validateGhostUnits } from '../content';
 import { activeRun, currentSimRun, SimRun, startNewRun, type LiveRun, type RunChoices } from '../live';
-import { applyAction, newRunState, validateGhostBoard, type GhostBoard, type RunOptions, type RunState } from '../rules';
+import { applyAction, ghostBoardFits, newRunState, validateGhostBoard, type GhostBoard, type RunOptions, type RunState } from '../rules';
 import { isPlainRecord, storageGet, storageSet, type RunRecord } from '../save';
 import { dayKey, isoWeekKey } from './dayKey';
 import { guardedWrite, hostServiceTimeoutMs, socialServices, socialStatus, useHostService, withTimeout, type HostUser } from './host';
@@ -632,7 +632,10 @@ export function lastLostGhost(run: SimRun | null | undefined = currentSimRun()):
     const last = lost[lost.length - 1];
     if (!last) return undefined;
     const night = last.night;
-    const optionBoard = run.opts.ghosts?.[String(night)];
+    // The rules fight an offered board only when it fits the night's strength cap; otherwise a
+    // built-in rival came instead, and that one is found by the replay.
+    const offered = run.opts.ghosts?.[String(night)];
+    const optionBoard = offered && offered.units.length > 0 && ghostBoardFits(offered, night) ? offered : undefined;
     const rival = optionBoard ?? replayedRival(run.opts, run.actions, night);
     if (!rival) return undefined;
     const uid = typeof rival.uid === 'string' && rival.uid ? rival.uid : undefined;
