@@ -183,3 +183,18 @@ describe('the write guard', () => {
     expect(set).not.toHaveBeenCalled();
   });
 });
+
+describe('the player id', () => {
+  it.each([['a/../b'], ['..'], [''], ['x'.repeat(129)], [42]])('keeps no id %j that could point at another document', async (id) => {
+    const host = fakeHost();
+    g.pellux = {
+      use: async (name: string) => (name === 'user' ? { id: async () => id, profiles: async () => ({}) } : host.use(name)),
+    };
+    loadSave();
+    const status = await startSocial();
+    expect(status.uid).toBeUndefined();
+    updateSave(() => {});
+    await new Promise((r) => setTimeout(r, 5));
+    expect(host.writes).toHaveLength(0);
+  });
+});

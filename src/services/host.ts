@@ -185,6 +185,16 @@ export function toWritableDoc<T>(record: T): T | undefined {
   }
 }
 
+/** The players list has been read at least once: the page is online with the other shops. */
+export function markOnline(): void {
+  social.online = true;
+}
+
+/** A player id that is safe as one segment of a document path. */
+export function isSafeUid(uid: unknown): uid is string {
+  return typeof uid === 'string' && uid.length >= 1 && uid.length <= 128 && !uid.includes('/') && uid !== '.' && uid !== '..';
+}
+
 export function markCanWrite(): void {
   if (social.canWrite === false) return;
   social.canWrite = true;
@@ -244,7 +254,8 @@ export function startSocial(): Promise<SocialStatus> {
       social.sample = !!sample;
       if (user) {
         const id = await withTimeout(Promise.resolve().then(() => user.id()), hostServiceTimeoutMs);
-        if (typeof id === 'string' && id) social.uid = id;
+        // The id names documents of ours: one that could point elsewhere leaves us without one.
+        if (isSafeUid(id)) social.uid = id;
       }
       if (db && social.uid) await mirrorSave();
       if (room && roomWiring) {

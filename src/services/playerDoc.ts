@@ -7,7 +7,7 @@ import { activeRun, currentSimRun, SimRun, startNewRun, type LiveRun, type RunCh
 import { applyAction, ghostBoardFits, newRunState, validateGhostBoard, type GhostBoard, type RunOptions, type RunState } from '../rules';
 import { isPlainRecord, storageGet, storageSet, type RunRecord } from '../save';
 import { dayKey, isoWeekKey } from './dayKey';
-import { guardedWrite, hostServiceTimeoutMs, socialServices, socialStatus, useHostService, withTimeout, type HostUser } from './host';
+import { guardedWrite, hostServiceTimeoutMs, isSafeUid, markOnline as markSocialOnline, socialServices, socialStatus, useHostService, withTimeout, type HostUser } from './host';
 import { readProgress } from './progress';
 
 export const playerDocKey = 'qz.player.v1';
@@ -328,7 +328,7 @@ let playersCache: { at: number; rows: PlayerRow[] } | null = null;
 
 /** A uid that is safe as one segment of a document path. */
 function isPathSegment(uid: string): boolean {
-  return uid.length >= 1 && uid.length <= 128 && !uid.includes('/') && uid !== '.' && uid !== '..';
+  return isSafeUid(uid);
 }
 
 function cachedOwnRow(): PlayerRow | undefined {
@@ -428,6 +428,7 @@ let online = false;
 
 function markOnline(): void {
   online = true;
+  markSocialOnline();
 }
 
 /** Whether the list of players has been read at least once on this page. */
