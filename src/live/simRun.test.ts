@@ -118,6 +118,33 @@ describe('the live run and the save', () => {
     expect(loadSave().run).toBeNull();
   });
 
+  it.each([
+    ['an open', 'open'],
+    ['a shake', 'shake'],
+  ])('refuses %s without a box index instead of taking box 0', (_n, type) => {
+    const run = new SimRun({ seed: 'no-box', type: 'standard' });
+    const gold = run.state.gold;
+    expect(run.act({ type, caseIdx: 0 })).toEqual([{ type: 'denied', reason: 'verb', code: 'noSuchBox' }]);
+    expect(run.state.gold).toBe(gold);
+    expect(run.actions).toEqual([]);
+  });
+
+  it('answers a plain rules error as one denial and keeps the run as it was', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const run = new SimRun({ seed: 'rules-error', type: 'standard' });
+    const hash = stateHash(run.state);
+    (run as unknown as { env: SimEnv }).env = new Proxy({} as SimEnv, {
+      get() {
+        throw new Error('bad table');
+      },
+    });
+    expect(run.act({ type: 'open', caseIdx: 0, boxIdx: 0 })).toEqual([{ type: 'denied', reason: 'verb', code: 'unknownAction' }]);
+    expect(stateHash(run.state)).toBe(hash);
+    expect(run.actions).toEqual([]);
+    expect(loadSave().run).toBeNull();
+    expect(err).toHaveBeenCalled();
+  });
+
   it('sets, clears and moves the hold mark with keep', () => {
     const run = new SimRun({ seed: 'keep', type: 'standard', unlocks: [] });
     run.state.night = 4;
@@ -185,6 +212,11 @@ describe('view models', () => {
       }
     }
     expect(vm.shelf.filter(Boolean).length + vm.board!.filter(Boolean).length).toBeGreaterThan(0);
+  });
+
+  it('lists the case view fields in their order', () => {
+    const run = new SimRun({ seed: 'case-order', type: 'standard' });
+    expect(Object.keys(run.counter.cases[0]!).slice(0, 4)).toEqual(['id', 'basePrice', 'firstAdd', 'kind']);
   });
 
   it('falls back to fixed values when every rules query fails', () => {

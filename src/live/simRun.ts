@@ -27,7 +27,7 @@ import {
 } from '../rules';
 import type { Box, Case, Figure, FigureLoc, FightResult, RunAction, RunEvent, RunOptions, RunState, SimEnv } from '../rules';
 import { saveRun, type SavedRun } from '../save';
-import { uiText } from '../content';
+import { hasUiText, uiText } from '../content';
 import { roundPercents } from './percents';
 import type { BondVM, BoxVM, CaseVM, CounterVerb, CounterVM, DenyReason, FigVM, RaidVM, UiContent, UiEvent, UnitInfo, VerbGatesVM } from './types';
 
@@ -74,6 +74,11 @@ function guard<T>(query: () => T, fallback: T): T {
   } catch {
     return fallback;
   }
+}
+
+/** A text of the table, or the fallback when the table lacks the key (uiText would show the key). */
+function textOr(key: string, fallback: string): string {
+  return guard(() => (hasUiText(key) ? uiText(key) : fallback), fallback);
 }
 
 function copy<T>(v: T): T {
@@ -212,10 +217,12 @@ export class SimRun {
   private actionFor(verb: CounterVerb): RunAction | null {
     const c = 'caseIdx' in verb && verb.caseIdx !== undefined ? this.caseOf(verb) : null;
     switch (verb.type) {
+      // A verb without a box index is handed on as it is, so the rules refuse it instead of
+      // opening or shaking box 0 on the player's gold.
       case 'open':
-        return c ? { type: 'openBox', caseId: c.id, box: verb.boxIdx ?? 0 } : null;
+        return c ? { type: 'openBox', caseId: c.id, box: verb.boxIdx as number } : null;
       case 'shake':
-        return c ? { type: 'shakeBox', caseId: c.id, box: verb.boxIdx ?? 0 } : null;
+        return c ? { type: 'shakeBox', caseId: c.id, box: verb.boxIdx as number } : null;
       case 'buyout':
         return c ? { type: 'buyoutCase', caseId: c.id } : null;
       case 'keep':
@@ -366,6 +373,7 @@ export class SimRun {
     if (c.printed.mystery >= 1) lineup.push({ unit: 'mystery', pulled: mysteryOpened });
     const vm: CaseVM = {
       id: c.id,
+      ...(basePrice !== undefined ? { basePrice } : {}),
       firstAdd,
       kind: c.kind,
       series: c.series,
@@ -381,7 +389,6 @@ export class SimRun {
         return typeof q === 'number' ? q : null;
       }, null),
     };
-    if (basePrice !== undefined) vm.basePrice = basePrice;
     if (c.kind === 'clearance' || c.mixed) {
       vm.fakes = {
         left: c.boxes.filter((b) => !b.opened && b.content.kind === 'fake').length,
@@ -399,7 +406,7 @@ export class SimRun {
         i,
         vm: {
           id: b.id,
-          name: b.kind === 'series' ? guard(() => uiText(`series.${b.id}`), b.id) : guard(() => uiText(`role.${b.id}`), b.id),
+          name: textOr(`${b.kind === 'series' ? 'series' : 'role'}.${b.id}`, b.id),
           count: b.count,
           thresholds: [...b.thresholds],
           active: b.tier,
