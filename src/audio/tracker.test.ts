@@ -109,6 +109,14 @@ describe('renderSong', () => {
     expect(left[B + 500]).toBeCloseTo(note[500]! / 2, 9);
   });
 
+  test('a soft note fades until its attenuation reaches 1, then the rise stops', () => {
+    const { left } = render([[line('o x . .')]]);
+    // 0.6 + 40/99 is the first attenuation not below 1: the gain rests there, a hair under 0
+    const gain = 0.4 - 40 / 99;
+    for (const n of [B - 58, B - 30, B - 1]) expect(left[n]).toBeCloseTo((gain * note[n]!) / 2, 12);
+    expect(left[B - 59]).toBeCloseTo(((0.4 - 39 / 99) * note[B - 59]!) / 2, 12);
+  });
+
   test('a stop silences the note', () => {
     const { left } = render([[line('x - . x')]]);
     expect(left.subarray(B, 3 * B).every((x) => x === 0)).toBe(true);

@@ -179,8 +179,8 @@ export function* renderSong(
         const s = (gain * raw) / 2;
         left[start + t]! += s * (1 - pan);
         right[start + t]! += s * (1 + pan);
-        // Gain never goes below 0: a soft note must not flip its phase while fading.
-        if (fade && t >= fadeFrom && gain > 0) gain = Math.max(0, gain - 1 / 99);
+        // The attenuation rises while it is below 1; a soft note may end a hair past it.
+        if (fade && t >= fadeFrom && 1 - gain < 1) gain -= 1 / 99;
       }
       written = Math.max(written, start + B);
       yield;
