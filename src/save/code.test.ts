@@ -31,6 +31,9 @@ describe('save code', () => {
     expect(parseSaveCode(code)).toEqual({ ok: true, save });
     const messy = code.replace(/(.{7})/g, '$1\n ').replace('.', ' .\t');
     expect(parseSaveCode(messy)).toEqual({ ok: true, save });
+    // Other Unicode white space, as mail programs and word processors put it in.
+    const wide = code.replace(/(.{9})/g, '$1\u0085').replace(/(.{13})/g, '$1\u3000\u00a0');
+    expect(parseSaveCode(wide)).toEqual({ ok: true, save });
   });
 
   it('encodes a long save exactly like one encoding of the whole', () => {

@@ -20,7 +20,8 @@ export function exportSaveCode(save: SaveData = saveStore().loadSave()): string 
 }
 
 export function parseSaveCode(text: string): SaveCodeResult {
-  const fields = String(text).replace(/\s+/gu, '').split('.');
+  // \s alone misses U+0085 (next line), which some mail and word programs put in pasted text.
+  const fields = String(text).replace(/[\s\p{White_Space}]+/gu, '').split('.');
   if (fields.length !== 3 || fields[0] !== saveCodeMagic) return { ok: false, error: 'format' };
   const [, sum, payload] = fields as [string, string, string];
   if (checksum(payload) !== sum) return { ok: false, error: 'checksum' };
