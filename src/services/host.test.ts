@@ -3,6 +3,7 @@ import {
   guardedWrite,
   hostServiceStatus,
   resetHostForTests,
+  setRoomWiring,
   socialStatus,
   startSocial,
   toWritableDoc,
@@ -16,15 +17,17 @@ type Pellux = { use: (name: string) => unknown };
 const g = globalThis as { pellux?: Pellux };
 
 // A small host in memory: a document database, a user, a room and text generation.
-function fakeHost(opts: { docs?: Map<string, unknown>; setError?: (path: string, n: number) => unknown; getFails?: boolean } = {}) {
+function fakeHost(opts: { docs?: Map<string, unknown>; setError?: (path: string, n: number) => unknown; getFails?: 'rejects' | 'throws' } = {}) {
   const docs = opts.docs ?? new Map<string, unknown>();
   const writes: { path: string; record: unknown }[] = [];
   const db = {
     doc(path: string): DocHandle {
       return {
-        get: async () => {
-          if (opts.getFails) throw Object.assign(new Error('read refused'), { code: 'unavailable' });
-          return { exists: docs.has(path), data: () => docs.get(path) };
+        get: () => {
+          const refusal = Object.assign(new Error('read refused'), { code: 'unavailable' });
+          if (opts.getFails === 'throws') throw refusal;
+          if (opts.getFails === 'rejects') return Promise.reject(refusal);
+          return Promise.resolve({ exists: docs.has(path), data: () => docs.get(path) });
         },
         set: async (record: unknown) => {
           const err = opts.setError?.(path, writes.length);
@@ -130,15 +133,22 @@ describe('the save mirror', () => {
     await vi.waitFor(() => expect((docs.get('data/users/u1/save') as { rev: number }).rev).toBe(2));
   });
 
-  it('stays off when the host save cannot be read, so a newer remote save is never overwritten', async () => {
+  it.each([
+    ['refuses the read', 'rejects'],
+    ['throws at the read', 'throws'],
+  ] as const)('stays off when the host %s, so a newer remote save is never overwritten', async (_n, getFails) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const host = fakeHost({ getFails: true });
+    const wire = vi.fn();
+    setRoomWiring(wire);
+    const host = fakeHost({ getFails });
     g.pellux = host;
     await startSocial();
     updateSave(() => {});
     await new Promise((r) => setTimeout(r, 5));
     expect(host.writes).toHaveLength(0);
-    expect(warn).toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[social] save mirror off: host save could not be read');
+    // The room still comes up: only the mirror is off.
+    expect(wire).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
 

@@ -225,7 +225,8 @@ export async function mirrorSave(): Promise<void> {
   const uid = social.uid;
   if (!db || !uid) return;
   const doc = db.doc(`data/users/${uid}/save`);
-  const snap = await withTimeout(doc.get(), hostServiceTimeoutMs);
+  // A get() that throws at once is a refused read like one that rejects.
+  const snap = await withTimeout(Promise.resolve().then(() => doc.get()), hostServiceTimeoutMs);
   if (!snap) {
     // Pushing now could overwrite a newer save from another device that we never saw.
     console.warn('[social] save mirror off: host save could not be read');
