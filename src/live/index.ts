@@ -17,7 +17,7 @@ export {
   urlParams,
 } from './active';
 export type { ActiveRun, LiveRun, RunChoices } from './active';
-export { gameSettings, loadSettings, saveSettings, settingsKey } from './settings';
+export { applyQuerySpeed, gameSettings, loadSettings, saveSettings, settingsKey } from './settings';
 export type { FightSpeed, SettingsRecord } from './settings';
 export { mockRoundPercents, roundPercents } from './percents';
 export type { PercentEntry } from './percents';

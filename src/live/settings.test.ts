@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings, saveSettings, settingsKey } from './settings';
+import { applyQuerySpeed, loadSettings, saveSettings, settingsKey, type SettingsRecord } from './settings';
 
 function storageWith(text: string | null) {
   const data = new Map<string, string>();
@@ -46,5 +46,18 @@ describe('loading the settings', () => {
     const s = storageWith(null);
     saveSettings({ volume: 3, speed: 2, reduceMotion: true }, { storage: s });
     expect(loadSettings({ storage: s })).toEqual({ volume: 3, speed: 2, reduceMotion: true });
+  });
+});
+
+describe('the query speed of the automation hook', () => {
+  it.each([
+    ['applied with qa=1', { qa: '1', speed: '4' }, 4],
+    ['a speed that is no allowed number is ignored', { qa: '1', speed: '3' }, 2],
+    ['a speed that is no number is ignored', { qa: '1', speed: 'fast' }, 2],
+    ['ignored without qa=1', { speed: '4' }, 2],
+  ])('%s', (_n, query, want) => {
+    const record: SettingsRecord = { volume: 7, speed: 2, reduceMotion: false };
+    applyQuerySpeed(query, record);
+    expect(record.speed).toBe(want);
   });
 });

@@ -1,5 +1,6 @@
 // The player's device settings, stored apart from the save: master volume, fight speed and
 // reduced motion. Read once at page start; screens change the loaded copy and store it.
+import { pageQuery } from '../platform';
 
 export const settingsKey = 'qz.settings.v1';
 
@@ -69,4 +70,14 @@ export function saveSettings(record: SettingsRecord = gameSettings, env: Setting
   } catch {
     // a browser that refuses storage keeps the settings for this page only
   }
+}
+
+/**
+ * For the automation hook only: the query's fight speed for this load, held in memory (stored
+ * only if a screen later saves the settings). Called once at page start.
+ */
+export function applyQuerySpeed(query: Record<string, string> = pageQuery(), record: SettingsRecord = gameSettings): void {
+  if (query.qa !== '1' || query.speed === undefined) return;
+  const n = Number(query.speed);
+  if (n === 1 || n === 2 || n === 4) record.speed = n;
 }
