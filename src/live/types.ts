@@ -171,16 +171,4 @@ export interface UnitInfo {
 }
 
 /** What the RunEnd screen gathers of a finished run for the manager's review. */
-export interface ReviewFacts {
-  result: string;
-  type: string;
-  nightsWon: number;
-  night: number;
-  rep: number;
-  secrets: number;
-  fakes: number;
-  shakes: number;
-  buyouts: number;
-  boxes: number;
-  luck: number;
-}
+export type { ReviewFacts } from '../content';
