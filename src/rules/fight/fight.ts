@@ -856,22 +856,43 @@ export class Fight {
     }
     if (u.noAttack) return;
     const forced = this.forcedTarget(u);
+    const range = u.range;
     if (forced) u.target = forced;
-    else if (!(u.target && u.target.alive && unitDistance(u, u.target) <= u.range)) u.target = null;
-    if (u.target && unitDistance(u, u.target) <= u.range) {
-      if (this.t >= u.nextAttackT) this.startAttack(u, u.target);
-      return;
+    const cur = u.target;
+    if (cur) {
+      const inReach = (forced !== null || cur.alive) && unitDistance(u, cur) <= range;
+      if (inReach) {
+        if (this.t >= u.nextAttackT) this.startAttack(u, cur);
+        return;
+      }
+      if (!forced) u.target = null;
     }
-    // The nearest enemy, and the nearest within range, in `byDistance` order, by one scan.
+    // The nearest enemy, and the nearest within range, in `byDistance` order, by one scan;
+    // each distance is taken once and ties fall to lower y, lower x, then lower index.
     let nearest: CombatUnit | null = forced;
     if (!forced) {
       let inRange: CombatUnit | null = null;
+      let nd = Infinity;
+      let rd = Infinity;
       const all = this.units;
+      const ux = u.x;
+      const uy = u.y;
+      const side = u.side;
       for (let i = 0; i < all.length; i++) {
         const o = all[i];
-        if (!o.alive || o.side === u.side) continue;
-        if (!nearest || this.closer(u, o, nearest)) nearest = o;
-        if (unitDistance(u, o) <= u.range && (!inRange || this.closer(u, o, inRange))) inRange = o;
+        if (!o.alive || o.side === side) continue;
+        const dx = o.x > ux ? o.x - ux : ux - o.x;
+        const dy = o.y > uy ? o.y - uy : uy - o.y;
+        const d = dx > dy ? dx : dy;
+        // Units are scanned in index order, so an equal distance only wins on y or x.
+        if (d < nd || (d === nd && nearest !== null && (o.y < nearest.y || (o.y === nearest.y && o.x < nearest.x)))) {
+          nearest = o;
+          nd = d;
+        }
+        if (d <= range && (d < rd || (d === rd && inRange !== null && (o.y < inRange.y || (o.y === inRange.y && o.x < inRange.x))))) {
+          inRange = o;
+          rd = d;
+        }
       }
       if (!nearest) return;
       if (inRange) {
@@ -894,20 +915,15 @@ export class Fight {
     else u.busyUntil = this.t + CT.noPathWaitTicks;
   }
 
-  /** Whether `a` comes before `b` in `byDistance` order from the unit. */
-  private closer(u: CombatUnit, a: CombatUnit, b: CombatUnit): boolean {
-    const da = unitDistance(u, a);
-    const db = unitDistance(u, b);
-    if (da !== db) return da < db;
-    if (a.y !== b.y) return a.y < b.y;
-    if (a.x !== b.x) return a.x < b.x;
-    return a.idx < b.idx;
-  }
-
   private hasFreeNeighbour(u: CombatUnit): boolean {
-    for (let dy = -1; dy <= 1; dy++) {
-      for (let dx = -1; dx <= 1; dx++) {
-        if ((dx !== 0 || dy !== 0) && this.free(u.x + dx, u.y + dy)) return true;
+    const grid = this.grid;
+    const x0 = u.x > 0 ? u.x - 1 : 0;
+    const x1 = u.x < GRID_W - 1 ? u.x + 1 : GRID_W - 1;
+    const y0 = u.y > 0 ? u.y - 1 : 0;
+    const y1 = u.y < GRID_H - 1 ? u.y + 1 : GRID_H - 1;
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        if (grid[y * GRID_W + x] === null && (x !== u.x || y !== u.y)) return true;
       }
     }
     return false;
