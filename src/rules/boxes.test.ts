@@ -201,7 +201,8 @@ describe('opening boxes', () => {
     s.carton = { no: 1, size: 1, filled: 0, crossed: 0 };
     const { state, events } = act(s, open(0));
     const result = ofType(events, 'boxOpened')[0]!.result;
-    expect(result).toMatchObject({ kind: 'accessory', aid: 'a1' });
+    // The weighing made the accessory certain, so its odds are 1/1, not the carton's 0/1.
+    expect(result).toMatchObject({ kind: 'accessory', aid: 'a1', odds: { num: 1, den: 1, p: 1 } });
     expect(state.tray[0]).toMatchObject({ aid: 'a1', series: 'office' });
     expect(state.carton.no).toBe(1);
   });
