@@ -144,6 +144,19 @@ describe('statuses', () => {
     expect(r.buffs.map((b) => b.abilityId)).toEqual(['y']);
     expect(r.nextExpiry).toBe(Infinity);
   });
+
+  test('shields running out in one tick each show the total left after them', () => {
+    const { f, p, r } = duel();
+    f.shield(p, r, 10, 3, 'a');
+    f.shield(p, r, 20, 3, 'b');
+    f.shield(p, r, 5, -1, 'c');
+    f.ev.length = 0;
+    advanceTo(f, 4);
+    expect(f.ev.filter((e) => e.type === 'shield').map((e) => [(e as { amount: number }).amount, (e as { total: number }).total])).toEqual([
+      [10, 25],
+      [20, 5],
+    ]);
+  });
 });
 
 describe('healing', () => {

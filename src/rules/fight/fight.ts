@@ -1553,8 +1553,12 @@ export class Fight {
       const gone: CombatUnit['shields'] = [];
       for (const s of u.shields) (s.until <= t ? gone : keep).push(s);
       u.shields = keep;
+      // Each event shows the total left after that shield, so the later ones still count.
+      let total = shieldTotal(u);
+      for (const s of gone) total += s.amt;
       for (const s of gone) {
-        this.emit({ type: 'shield', t, src: s.src, dst: u.uid, op: 'expire', amount: s.amt, total: shieldTotal(u), dur: 0 });
+        total -= s.amt;
+        this.emit({ type: 'shield', t, src: s.src, dst: u.uid, op: 'expire', amount: s.amt, total, dur: 0 });
       }
     }
     this.refreshExpiry(u);
