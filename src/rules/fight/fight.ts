@@ -164,6 +164,10 @@ export class Fight {
   timeoutShares: FightShares | undefined;
   private finalResult: FightResult | null = null;
   private readonly byUid = new Map<string, CombatUnit>();
+  // The units whose ability has a tick hook, in index order: the only ones step 6 visits.
+  private readonly tickers: CombatUnit[] = [];
+  // No live unit has anything to expire before this tick (it may run early, never late).
+  private minExpiry = Infinity;
   // Work arrays of the path search, reused by every search.
   private readonly bfsSteps = new Int16Array(GRID_CELLS);
   private readonly bfsFirst = new Int16Array(GRID_CELLS);
@@ -307,6 +311,7 @@ export class Fight {
       if (!u.alive) continue;
       if (u.side === 'player') p = true;
       else r = true;
+      if (p && r) return null;
     }
     if (!p) return 'raid';
     if (!r) return 'player';
@@ -421,10 +426,15 @@ export class Fight {
       this.statsFor(u, 1);
       u.nextAttackT = (k[side] * 5) % (CT.firstAttackStaggerTicks + 1);
       k[side] += 1;
-      this.units.push(u);
-      this.byUid.set(u.uid, u);
+      this.enlist(u);
       this.place(u, x, y);
     }
+  }
+
+  private enlist(u: CombatUnit): void {
+    this.units.push(u);
+    this.byUid.set(u.uid, u);
+    if (u.ability?.tick) this.tickers.push(u);
   }
 
   private newUnit(spec: FightUnitSpec, spawnT: number): CombatUnit {
@@ -585,14 +595,23 @@ export class Fight {
   tick(): void {
     const t = this.t;
     this.runJobs();
-    for (const u of this.units) if (u.alive && t >= u.nextExpiry) this.expire(u);
+    if (t >= this.minExpiry) {
+      let next = Infinity;
+      for (const u of this.units) {
+        if (!u.alive) continue;
+        if (t >= u.nextExpiry) this.expire(u);
+        if (u.nextExpiry < next) next = u.nextExpiry;
+      }
+      this.minExpiry = next;
+    }
     if (t > 0 && t % this.hz === 0) this.perSecond();
     if (t > 0 && t % CT.dotTickTicks === 0) this.burnStep();
     if (t > 0) this.bobaFreezeBond();
-    let n = this.units.length;
+    const tickers = this.tickers;
+    let n = tickers.length;
     for (let i = 0; i < n; i++) {
-      const u = this.units[i];
-      if (u.alive && u.ability?.tick) u.ability.tick(this, u, t - u.spawnT);
+      const u = tickers[i];
+      if (u.alive) u.ability?.tick?.(this, u, t - u.spawnT);
     }
     if (t === CT.lastSecondsCueTick) this.emit({ type: 'cue', t, cue: 'last-5s' });
     n = this.units.length;
@@ -1257,8 +1276,7 @@ export class Fight {
     };
     const u = this.newUnit(spec, this.t);
     this.statsFor(u, power);
-    this.units.push(u);
-    this.byUid.set(uid, u);
+    this.enlist(u);
     this.place(u, tile.x, tile.y);
     u.busyUntil = this.t + CT.enterBusyTicks;
     this.emit({ type: 'copy', t: this.t, src: caster.uid, of: source.uid, newUid: uid, power, cause });
@@ -1423,7 +1441,7 @@ export class Fight {
     if (amount <= 0) return;
     const until = duration < 0 ? Infinity : this.t + duration;
     dst.shields.push({ amt: amount, until, src: src.uid, overheal: false });
-    if (until < dst.nextExpiry) dst.nextExpiry = until;
+    if (until < dst.nextExpiry) this.lowerExpiry(dst, until);
     src.stat.shielding += amount;
     this.emit({
       type: 'shield',
@@ -1474,7 +1492,7 @@ export class Fight {
     const rec: { until: number; value: number; src: string; abilityId?: string } = { until, value, src: src.uid };
     if (abilityId !== undefined) rec.abilityId = abilityId;
     u.st[status] = rec;
-    if (until < u.nextExpiry) u.nextExpiry = until;
+    if (until < u.nextExpiry) this.lowerExpiry(u, until);
     const ev: FightEvent = {
       type: 'status',
       t: this.t,
@@ -1512,7 +1530,7 @@ export class Fight {
     const rec: CombatUnit['buffs'][number] = { stat, pct, until, abilityId };
     if (src) rec.src = src.uid;
     u.buffs.push(rec);
-    if (until < u.nextExpiry) u.nextExpiry = until;
+    if (until < u.nextExpiry) this.lowerExpiry(u, until);
     const ev: FightEvent = { type: 'buff', t: this.t, uid: u.uid, op: 'add', stat, pct, dur: duration < 0 ? -1 : duration, abilityId };
     if (src) ev.src = src.uid;
     this.emit(ev);
@@ -1573,6 +1591,12 @@ export class Fight {
     for (const b of u.buffs) if (b.until < next) next = b.until;
     for (const s of u.shields) if (s.until < next) next = s.until;
     u.nextExpiry = next;
+    if (next < this.minExpiry) this.minExpiry = next;
+  }
+
+  private lowerExpiry(u: CombatUnit, until: number): void {
+    u.nextExpiry = until;
+    if (until < this.minExpiry) this.minExpiry = until;
   }
 
   ko(u: CombatUnit, killer: CombatUnit | null, cause: DmgKind, abilityId?: string): void {
