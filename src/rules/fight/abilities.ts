@@ -141,6 +141,10 @@ function buffTargets(f: Fight, c: CombatUnit, targets: CombatUnit[], stat: BuffS
   for (const t of targets) f.buff(t, stat, pct, dur, c, id);
 }
 
+function reflectBuff(f: Fight, c: CombatUnit, targets: CombatUnit[], pct: number, seconds: number, id: string): void {
+  buffTargets(f, c, targets, 'reflect', pct, seconds, id);
+}
+
 function statusTargets(
   f: Fight,
   c: CombatUnit,
@@ -156,6 +160,10 @@ function statusTargets(
 
 function giveMana(f: Fight, targets: CombatUnit[], n: number): void {
   for (const t of targets) f.gainMana(t, n);
+}
+
+function stripShieldsAll(f: Fight, c: CombatUnit, targets: CombatUnit[], share: number, id: string): void {
+  for (const t of targets) f.stripShields(c, t, share, id);
 }
 
 function lifesteal(f: Fight, u: CombatUnit, amount: number, share: number, id: string): void {
@@ -302,7 +310,7 @@ const list: AbilityDef[] = [
       const k = 'office.hugger';
       const sec = P(k, 'tauntSec', DEFAULT_TAUNT_SEC);
       statusTargets(f, u, T.within(f.enemiesOf(u), u, P(k, 'tauntRangeTiles', 1)), 'taunt', sec, k);
-      buffTargets(f, u, [u], 'reflect', Pct(k, 'reflectPct', 0.3) * p, sec, k);
+      reflectBuff(f, u, [u], Pct(k, 'reflectPct', 0.3) * p, sec, k);
     },
   },
   {
@@ -564,7 +572,7 @@ const list: AbilityDef[] = [
       const k = 'nightcat.sparkler';
       const t = T.target(f, u);
       if (!t) return;
-      f.stripShields(u, t, 1, k);
+      stripShieldsAll(f, u, [t], 1, k);
       statusTargets(f, u, [t], 'silence', P(k, 'silenceSec', 2), k);
     },
   },
@@ -700,7 +708,7 @@ const list: AbilityDef[] = [
     fx: 'paint',
     perSecond: (f, u) => {
       const k = 'elite.paintshop';
-      if (P(k, 'eraseShields', 1) > 0) for (const e of f.enemiesOf(u)) f.stripShields(u, e, 1, k);
+      if (P(k, 'eraseShields', 1) > 0) stripShieldsAll(f, u, f.enemiesOf(u), 1, k);
       auraDamage(f, u, f.enemiesOf(u), Pct(k, 'boardDmgMaxHpPctPerSec', 0.02), k);
     },
   },
