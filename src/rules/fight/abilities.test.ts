@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { fightRandom } from '../streams';
 import { abilityTable } from './abilities';
 import { advanceTo, fig, foe, input, started, stats, unit } from './testkit';
-import type { FightEvent, FightInput } from './types';
+import type { FightEvent, FightInput, FightUnitSpec } from './types';
 
 const inert = stats(100000, 0, 1, 1, 0, 100);
 
@@ -101,6 +101,13 @@ describe('timed abilities', () => {
       expect(of(f.ev, 'spawn').find((e) => e.uid === 'w#1')).toMatchObject({ hp: 450, mana: 10, star: 1, finish: 'plain', isKnockoff: true, side: 'raid' });
       expect(stamp.atk).toBe(25);
     }
+  });
+
+  test('a Line Worker copies a figure that came without stats as the figure fights: the default stats', () => {
+    const bare = { ...fig('a', 'dimsum.hugger', 0, 0, inert), stats: undefined } as unknown as FightUnitSpec;
+    const f = started(input([bare, foe('w', 'raider.lineworker', 7, 1, inert)]));
+    advanceTo(f, 151);
+    expect([unit(f, 'a').maxHp, unit(f, 'w#1').maxHp, unit(f, 'w#1').atk]).toEqual([1, 1, 0]);
   });
 
   test('the 3D Printer reprints each fallen raid unit once, most recent first, one per 5 s, at most 3', () => {

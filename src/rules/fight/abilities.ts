@@ -2,6 +2,7 @@
 // Numbers are read from the built-in unit and enemy parameters at the point of use; the
 // number written beside each lookup is only the fallback for a missing key.
 import type { CombatUnit, Fight } from './fight';
+import { clampUnitStats } from './normalize';
 import { abilityParam as P, abilityPct as Pct } from './params';
 import type { BuffStat, FightSide, StatusId, Tile } from './types';
 import { GRID_H, kindRank, onGrid, otherSide, sideDir, unitDistance } from './unit';
@@ -632,12 +633,13 @@ const list: AbilityDef[] = [
       f.emit({ type: 'cast', t: f.t, uid: u.uid, abilityId: k, target: pick.uid, power: 1 });
       const sm = f.input.tuning.starMult ?? { 1: 1, 2: 1.8, 3: 3.2 };
       const mult = ((sm[1] ?? 1) / (sm[pick.spec.star] ?? 1)) * (f.input.tuning.fakeKnockoffStatMult ?? 0.8);
-      const base = pick.spec.stats;
+      // The stats the figure fights with before its factors: a spec may come without any.
+      const base = clampUnitStats(pick.spec.stats);
       const stats = {
         ...base,
         hp: base.hp * mult,
         atk: base.atk * mult,
-        manaStart: Math.max(0, (base.manaStart ?? 0) - 20),
+        manaStart: Math.max(0, base.manaStart - 20),
       };
       const copy = f.spawnCopy(pick, u, u.side, 1, 'line', { knockoff: true, star: 1, statsOverride: stats });
       if (copy) u.data.stamps = made + 1;
