@@ -79,6 +79,18 @@ describe('the start-fight action', () => {
     expect(state.lastFight).toEqual(fightSummaryOf(result, power));
   });
 
+  test('raid bonds count only the rival\'s figures; the elite modifier and the owned Secrets come along', () => {
+    const s = atBoard(fresh(), { x: 3, y: 1 });
+    const ghost = (uid: string, defId: string, role: string, x: number) => ({ uid, defId, kind: 'figure' as const, source: 'ghost' as const, series: 'dimsum', role, star: 1, finish: 'plain' as const, isKnockoff: false, isSecret: false, x, y: 0, power: 1, grows: false, acc: [] });
+    s.raid.units = [...s.raid.units, ghost('r90', 'dimsum.nuomiji', 'hugger', 7), ghost('r91', 'dimsum.xiaolongbao', 'bopper', 6)];
+    s.raid.eliteMod = 'thick';
+    const inp = fightInputOf(s, env);
+    expect(inp.mods.bonds.raid).toEqual({ dimsum: 2, hugger: 1, bopper: 1 });
+    expect(inp.mods.eliteMod).toBe('thick');
+    expect(inp.mods.secretsOwned).toBe(0);
+    expect(inp.units.filter((u) => u.side === 'raid').map((u) => u.uid)).toEqual(s.raid.units.map((u) => u.uid));
+  });
+
   test('gold held is the current gold at the counter and the Lights Out gold after it', () => {
     const s = fresh();
     s.gold = 17;
