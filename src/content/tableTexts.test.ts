@@ -20,7 +20,10 @@ const commonHanzi = (() => {
   return chars;
 })();
 
-const rareHanzi = (text: string) => [...text].filter((c) => /\p{Script=Han}/u.test(c) && !commonHanzi.has(c));
+// 羁 is outside that level but is the game's own word for a bond (羁绊) in every screen's texts.
+const glossaryHanzi = new Set(['羁']);
+const rareHanzi = (text: string) =>
+  [...text].filter((c) => /\p{Script=Han}/u.test(c) && !commonHanzi.has(c) && !glossaryHanzi.has(c));
 const numbersIn = (text: string) => (text.match(/\d+(?:\.\d+)?/g) ?? []).map(Number).sort((a, b) => a - b);
 
 // Every text of these tables that is ours to word (names are fixed and may use rarer characters).
