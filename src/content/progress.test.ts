@@ -10,6 +10,8 @@ function commonChars(): Set<string> {
   for (let hi = 0xb0; hi <= 0xd7; hi++) {
     for (let lo = 0xa1; lo <= (hi === 0xd7 ? 0xf9 : 0xfe); lo++) chars.add(decoder.decode(new Uint8Array([hi, lo])));
   }
+  // 鎏 is outside that level but is the game's word for Gilded (鎏金) in every screen's texts.
+  chars.add('鎏');
   return chars;
 }
 const numbersOf = (text: string) => text.match(/\d+/g) ?? [];

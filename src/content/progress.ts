@@ -58,7 +58,7 @@ export const feats: readonly FeatDef[] = freezeDeep<FeatDef[]>([
     stat: 'star3Merges',
     threshold: 1,
     unlocks: 'aug.zhutui',
-    text: { zh: '合成一只3★金色手办', en: 'Make a 3★ gilded figure' },
+    text: { zh: '合成一只3★鎏金手办', en: 'Make a 3★ gilded figure' },
   },
   {
     id: 'feat.king',
