@@ -150,8 +150,9 @@ export function mixColor(a: number, b: number, t: number): number {
   return packRgb(ra + (red(b) - ra) * k, ga + (green(b) - ga) * k, ba + (blue(b) - ba) * k);
 }
 
-/** Each channel times k, truncated and held to 255. */
+/** Each channel times k, truncated and held to 255; no colour stays no colour. */
 export function scaleColor(word: number, k: number): number {
+  if (word === 0) return 0;
   return packRgb(
     Math.min(255, red(word) * k),
     Math.min(255, green(word) * k),
