@@ -5,3 +5,77 @@
 export { runIdle } from './idle';
 export type { IdleJob } from './idle';
 export { fxRandom } from './random';
+
+// Primitives: seeded generator, hashing, pixel words, colour helpers, easings, lanes, colour tables.
+export {
+  SeededRandom,
+  hashInts,
+  hashUnit,
+  randomFromHash,
+  packRgb,
+  red,
+  green,
+  blue,
+  alpha,
+  toPixel,
+  pixelToHex,
+  pixelToRgb24,
+  mixColor,
+  scaleColor,
+  luma,
+  resamplePalette,
+  rampAt,
+  tau,
+  clamp,
+  lerp,
+  positiveMod,
+  invLerp,
+  smoothstep,
+  easings,
+  everyLane,
+  flashColors,
+  lineTiers,
+  finishColors,
+  fxRamps,
+} from './primitives';
+export type { ColorValue, LaneCallback, LineTier, FxRampName } from './primitives';
+
+// Frames and the drawing surface.
+export { createFrame, clearFrame, bayer4, valueOrCall, FxSurface, surfaceFor } from './surface';
+export type {
+  PixelFrame,
+  BodyMask,
+  ActorMask,
+  FxLayer,
+  EffectInstance,
+  Varying,
+  Paint,
+  ShadeSample,
+  ShadeFn,
+  SpriteOptions,
+} from './surface';
+
+// Particles, debris, light puffs and stamps.
+export {
+  ParticleKind,
+  ParticleFlag,
+  ParticleSystem,
+  Debris,
+  LightPuffs,
+  drawTwinkle,
+  drawStarburst,
+  defaultSparks,
+  smokeRamp,
+} from './particles';
+export type {
+  Particle,
+  ParticleLayer,
+  ParticleSystemOptions,
+  GroundFn,
+  Shard,
+  DebrisOptions,
+  LightPuff,
+} from './particles';
+
+// The running effect.
+export { createEffectInstance, mergeOptions, standInActor, fadeOutSeconds } from './instance';
