@@ -79,3 +79,9 @@ export type {
 
 // The running effect.
 export { createEffectInstance, mergeOptions, standInActor, fadeOutSeconds } from './instance';
+
+// Impact, status and heal effect modules (played through the registry by key).
+export { hitSparkEffect, criticalHitEffect, poofEffect, acidSmokeEffect } from './effects/impact';
+export { stunnedEffect, frozenEffect } from './effects/stunFreeze';
+export { burningEffect, slowedEffect } from './effects/burnChill';
+export { healEffect } from './effects/healBloom';
