@@ -85,3 +85,52 @@ export { hitSparkEffect, criticalHitEffect, poofEffect, acidSmokeEffect } from '
 export { stunnedEffect, frozenEffect } from './effects/stunFreeze';
 export { burningEffect, slowedEffect } from './effects/burnChill';
 export { healEffect } from './effects/healBloom';
+
+// The effect module contract and the kit the modules share.
+export {
+  stateOf,
+  maskInfo,
+  maskEdges,
+  maskColor,
+  findEyes,
+  loopNoise,
+  dragPath,
+  emberDot,
+  glyphFromRows,
+  glyphFromShape,
+  starShape,
+  drawGlyphShaded,
+  flameLayers,
+  drawFlameTongue,
+  smokeGreys,
+  drawSmokeBall,
+  drawPetalBlade,
+  FallingPetals,
+  dotEllipse,
+  drawActorPixels,
+} from './kit';
+export type {
+  EffectOptions,
+  EffectMeta,
+  EffectState,
+  EffectFactory,
+  StatelessEffect,
+  EffectModule,
+  Cell,
+  SideCell,
+  OutlineCell,
+  MaskEdges,
+  MaskInfo,
+  EyeSpot,
+  Glyph,
+  PetalSpec,
+  Petal,
+} from './kit';
+
+// The effect registry: every playable key, its module, output ramp and overrides.
+export { effectCatalog, effectKeys, isEffectKey, resolvePlay, defaultCutoff, defaultLight } from './registry';
+export type { EffectKey, CatalogEntry, PlayRequest, ResolvedPlay } from './registry';
+
+// Secret and celebration effect modules (played through the registry by key).
+export { holyPillarEffect } from './effects/holyPillar';
+export { boxConfettiEffect, foilSparkleEffect, collectBurstEffect, coinDropEffect } from './effects/celebration';
