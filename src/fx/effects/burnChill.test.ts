@@ -99,6 +99,13 @@ describe('burning and slowed', () => {
     expect(digest(drawAt(mod, {}, 0.3))).not.toBe(digest(createFrame(mod.meta.size[0], mod.meta.size[1])));
   });
 
+  test.each(loops)('%s: an empty or one-cell body draws without failing', (_n, mod) => {
+    for (const rows of [['....', '....'], ['#']]) {
+      const odd = actorFrom(rows);
+      for (const t of [0, 0.3, 0.61, 1.1]) expect(() => drawAt(mod, { actor: odd }, t)).not.toThrow();
+    }
+  });
+
   test.each([
     ['white at the flare', 0.01, 'white'],
     ['white again at the next flare', 0.61, 'white'],

@@ -52,6 +52,11 @@ describe('heal bloom', () => {
     expect(inst.done()).toBe(true);
   });
 
+  test('an empty body still plays without failing', () => {
+    const empty: ActorMask = { mask: { w: 3, h: 2, data: new Uint8Array(6) }, x: -1, y: -2, w: 3, h: 2 };
+    expect(() => framesAt({ actor: empty }, [0.2, 0.8, 1.5])).not.toThrow();
+  });
+
   test('the hoop climbs from the feet at 0.16 s to 43 px up at 0.74 s', () => {
     expect(hoopHeight(0.1)).toBe(0);
     expect(hoopHeight(0.45)).toBeLessThan(-10);

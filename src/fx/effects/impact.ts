@@ -34,8 +34,11 @@ export function actorOf(options: EffectOptions): ActorMask | null {
 
 /** The colour option as `n` pixel words; a missing or unusable list falls back to the default. */
 export function paletteOption(value: unknown, fallback: readonly string[], n: number): number[] {
-  const list = Array.isArray(value) && value.length > 0 ? value : fallback;
-  return resamplePalette(list as (string | number)[], n).map((c) => toPixel(c));
+  const usable =
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every((c) => (typeof c === 'number' && Number.isFinite(c)) || typeof c === 'string');
+  return resamplePalette(usable ? (value as (string | number)[]) : fallback, n).map((c) => toPixel(c));
 }
 
 interface Ray {

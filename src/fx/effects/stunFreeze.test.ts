@@ -86,6 +86,13 @@ describe('stunned and frozen', () => {
     expect(inst.done()).toBe(true);
   });
 
+  test.each(loops)('%s: an empty or one-cell body draws without failing', (_n, mod) => {
+    for (const rows of [['....', '....'], ['#']]) {
+      const odd = actorFrom(rows);
+      for (const t of [0, 0.3, 0.61, 1.1]) expect(() => drawAt(mod, { actor: odd }, t)).not.toThrow();
+    }
+  });
+
   test('every stunned item passes behind the head and in front of it twice per loop', () => {
     for (let i = 0; i < 5; i++) {
       // Sampled round the whole loop, the last sample wrapping to the first.
