@@ -4,8 +4,10 @@ import type { ActorMask, FxSurface } from './surface';
 import {
   dotEllipse,
   dragPath,
+  drawActorPixels,
   drawFlameTongue,
   drawGlyphShaded,
+  drawPetalBlade,
   drawSmokeBall,
   emberDot,
   FallingPetals,
@@ -276,6 +278,38 @@ describe('drawn pieces', () => {
     const ys = [...lower.dots.keys()].map((k) => Number(k.split(',')[1]));
     expect(Math.min(...ys)).toBeGreaterThanOrEqual(0);
     expect(new Set([...lower.dots.values()].map((d) => d.colour))).toEqual(new Set([1, 2]));
+  });
+});
+
+describe('petal blades and figure redraws', () => {
+  // A blade along +x with its axis on the centres of row 0; colours dark to light.
+  const colours = [1, 2, 3, 4, 5, 6];
+  const blade = (side: number) => {
+    const r = recorder();
+    drawPetalBlade(r.surface, 0, 0.5, 0, 10, 3, colours, 1, side);
+    return (x: number, y: number) => r.dots.get(`${x},${y}`)?.colour;
+  };
+
+  test('a white midrib at the base, a wide rimmed side and a narrow edged side', () => {
+    const at = blade(1);
+    expect([at(2, 0), at(7, 0)]).toEqual([0xffffffff, 5]);
+    expect([at(4, 2), at(4, 3), at(4, 4)]).toEqual([4, 2, undefined]);
+    expect([at(4, -1), at(4, -2)]).toEqual([5, undefined]);
+  });
+
+  test('side −1 turns the blade over', () => {
+    const at = blade(-1);
+    expect([at(4, -3), at(4, 1), at(4, 2)]).toEqual([2, 5, undefined]);
+  });
+
+  test('drawActorPixels offers every figure pixel at its frame cell and skips what it is told to', () => {
+    const a = actorOf(['##', '##'], [10, 0, 20, 30]);
+    const r = recorder();
+    drawActorPixels(r.surface, a, (c) => (c === 20 ? 0 : c + 1), 0.5);
+    expect(Object.fromEntries([...r.dots].map(([k, d]) => [k, d.colour]))).toEqual({ '-1,-2': 11, '0,-1': 31 });
+    const bare = recorder();
+    drawActorPixels(bare.surface, actorOf(['##']), () => 5);
+    expect(bare.dots.size).toBe(0);
   });
 });
 

@@ -152,11 +152,6 @@ const burstDefaults = {
 };
 const burstY = -30;
 
-/** Wraps an angle into (−π, π], so that −|a| always points upwards. */
-function wrapAngle(a: number): number {
-  return a - 2 * Math.PI * Math.ceil((a - Math.PI) / (2 * Math.PI));
-}
-
 /** A plus of n pixels each way with a darker tip, a white heart and a soft glow. */
 function twinkleCross(surface: FxSurface, x: number, y: number, arm: number, colour: number, glow: number): void {
   const n = Math.round(arm);
@@ -216,7 +211,7 @@ export const collectBurstEffect: EffectFactory = {
           k.y += Math.sin(k.angle) * k.speed * dt + 6 * k.age * dt;
           if (k.y > -2) {
             k.y = -2;
-            k.angle = -Math.abs(wrapAngle(k.angle));
+            k.angle = -Math.abs(k.angle);
             k.speed /= 2;
           }
         }
