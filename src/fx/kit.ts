@@ -131,7 +131,7 @@ export interface EyeSpot {
 type Mask = ActorMask['mask'];
 
 function covered(mask: Mask, x: number, y: number): boolean {
-  return x >= 0 && y >= 0 && x < mask.w && y < mask.h && mask.data[y * mask.w + x] === 1;
+  return x >= 0 && y >= 0 && x < mask.w && y < mask.h && mask.data[y * mask.w + x] !== 0;
 }
 
 const infoCache = new WeakMap<Mask, MaskInfo>();
