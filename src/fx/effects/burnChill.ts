@@ -13,7 +13,16 @@ import {
   positiveMod,
   tau,
 } from '../primitives';
-import { dragPath, drawFlameTongue, drawSmokeBall, emberDot, loopNoise, maskColor, maskInfo } from '../kit';
+import {
+  dragPath,
+  drawFlameTongue,
+  drawSmokeBall,
+  emberDot,
+  loopNoise,
+  maskColor,
+  maskInfo,
+  optColor,
+} from '../kit';
 import type { ActorMask, FxSurface } from '../surface';
 import type { EffectModule, EffectOptions } from '../kit';
 import { actorOf, numberOption, paletteOption } from './impact';
@@ -25,7 +34,7 @@ const WHITE = 0xffffffff;
 const burnDefaults = {
   palette: ['#4a1712', '#8a1f17', '#c9281f', '#f2561d', '#ff8a2a', '#ffc23d', '#ffe26b', '#fff3a6', '#ffffff'],
   char: ['#120c0a', '#2a1a14', '#4a2c1c'],
-  smoke: ['#5b5566'],
+  smoke: '#5b5566',
   seed: 3,
 };
 
@@ -157,7 +166,10 @@ function burnColours(options: EffectOptions) {
   // Read hottest first: r[0] is the lightest colour, r[8] the darkest.
   const r = paletteOption(options.palette, burnDefaults.palette, 9).reverse();
   const c = paletteOption(options.char, burnDefaults.char, 3);
-  const smoke = paletteOption(options.smoke, burnDefaults.smoke, 1)[0];
+  // One colour; a list given in its place lends its first entry.
+  const smoke = Array.isArray(options.smoke)
+    ? paletteOption(options.smoke, [burnDefaults.smoke], 1)[0]
+    : optColor(options, 'smoke', burnDefaults.smoke);
   return { r, c, smoke };
 }
 
@@ -190,12 +202,12 @@ export const burningEffect: EffectModule = {
     });
 
     const tint = mixColor(smoke, r[6], 0.2);
-    everyLane(t, BURN_LOOP, 16, seed + 4, (g) => g.range(0.8, 1.2), (tau_, L, g, k2) => {
-      const [sx, sy] = spotPoint(actor, layout.spots[k2 % 4]);
+    everyLane(t, BURN_LOOP, 16, seed + 4, (g) => g.range(0.8, 1.2), (age, L, g, lane) => {
+      const [sx, sy] = spotPoint(actor, layout.spots[lane % 4]);
       const radius = g.range(1.1, 1.9);
-      const x = sx + dragPath(-8.4, -7, 0.8, tau_) + 1.2 * Math.sin(4 * tau_ + k2);
-      const y = sy - 3 - dragPath(18, 6, 1, tau_);
-      drawSmokeBall(s, x, y, radius, tau_ / L, tint, 0.9);
+      const x = sx + dragPath(-8.4, -7, 0.8, age) + 1.2 * Math.sin(4 * age + lane);
+      const y = sy - 3 - dragPath(18, 6, 1, age);
+      drawSmokeBall(s, x, y, radius, age / L, tint, 0.9);
     });
   },
   draw(s: FxSurface, t: number, options: EffectOptions) {
@@ -248,14 +260,14 @@ export const burningEffect: EffectModule = {
     }
 
     const sparkColours: [number, number, number] = [r[1], r[3], r[5]];
-    everyLane(t, BURN_LOOP, 20, seed + 6, (g) => g.range(0.5, 0.9), (tau_, L, g, k) => {
+    everyLane(t, BURN_LOOP, 20, seed + 6, (g) => g.range(0.5, 0.9), (age, L, g, k) => {
       const [sx, sy] = spotPoint(actor, layout.spots[k % 4]);
       const jitter = g.range(-1.5, 1.5);
       const drift = -14 + g.range(-10, 6);
       const rise = g.range(25, 55);
-      const x = sx + jitter + dragPath(drift, -8.4, 1.2, tau_) + 1.2 * tau_ * Math.sin(9 * tau_ + k);
-      const y = sy - 2 + dragPath(-rise, -18, 1.4, tau_);
-      emberDot(s, x, y, tau_ / L, sparkColours, tau_ + k);
+      const x = sx + jitter + dragPath(drift, -8.4, 1.2, age) + 1.2 * age * Math.sin(9 * age + k);
+      const y = sy - 2 + dragPath(-rise, -18, 1.4, age);
+      emberDot(s, x, y, age / L, sparkColours, age + k);
     });
 
     if (phi < 0.3) {
@@ -373,27 +385,27 @@ export const slowedEffect: EffectModule = {
     const info = maskInfo(actor);
     for (const [x, y] of info.body) s.blend(actor.x + x, actor.y + y, p[5], 0.08 + 0.12 * o);
 
-    everyLane(t, CHILL_LOOP, 6, seed + 3, (g) => g.range(1.6, 2.2), (tau_, L, g) => {
+    everyLane(t, CHILL_LOOP, 6, seed + 3, (g) => g.range(1.6, 2.2), (age, L, g) => {
       const side = g.next() < 0.5 ? -1 : 1;
       const x = side * g.range(10, 17);
       const start = actor.y + g.range(6, 22);
       const travel = g.range(18, 30);
       const yAt = (time: number) => start + (travel * (1 - Math.exp(-1.1 * time))) / 1.1 + 4 * time;
-      const y = yAt(tau_);
+      const y = yAt(age);
       if (y < -1) {
-        if (tau_ > 0.22) s.dot(x, yAt(tau_ - 0.22), p[4], 0.35);
-        if (tau_ > 0.11) s.dot(x, yAt(tau_ - 0.11), p[4], 0.6);
+        if (age > 0.22) s.dot(x, yAt(age - 0.22), p[4], 0.35);
+        if (age > 0.11) s.dot(x, yAt(age - 0.11), p[4], 0.6);
         s.px(x, y - 1, p[5]);
         s.px(x, y, p[6]);
         s.px(x, y + 1, p[5]);
         s.px(x - 1, y + 1, p[4]);
         s.px(x - 1, y, p[7]);
-        s.glow(x, y, 4, p[5], 0.3 * (1 - tau_ / L));
+        s.glow(x, y, 4, p[5], 0.3 * (1 - age / L));
         return;
       }
-      let landed = tau_;
+      let landed = age;
       while (landed > 0 && yAt(landed) >= -1) landed -= 0.02;
-      const i = clamp((tau_ - landed) / 0.9);
+      const i = clamp((age - landed) / 0.9);
       if (i >= 1) return;
       const w = 1 + 7 * Math.sqrt(i);
       const rim = i < 0.3 ? p[6] : p[5];

@@ -122,30 +122,30 @@ function drawBlade(s: FxSurface, blade: Blade, T: number, front: boolean, p: num
   s.glow(x1, y1, 5, p[5], 0.35 * Math.min(1, o));
 }
 
-function moteAt(m: Mote, tau_: number): { x: number; y: number; behind: boolean } {
-  const angle = m.angle + m.spin * tau_;
-  const radius = m.r0 * (1 - (0.45 * tau_) / m.life);
-  return { x: radius * Math.cos(angle), y: m.height - m.rise * tau_, behind: Math.sin(angle) < 0 };
+function moteAt(m: Mote, age: number): { x: number; y: number; behind: boolean } {
+  const angle = m.angle + m.spin * age;
+  const radius = m.r0 * (1 - (0.45 * age) / m.life);
+  return { x: radius * Math.cos(angle), y: m.height - m.rise * age, behind: Math.sin(angle) < 0 };
 }
 
 function drawMote(s: FxSurface, m: Mote, T: number, front: boolean, p: number[]): void {
-  const tau_ = T - m.start;
-  if (tau_ < 0) return;
-  if (tau_ < m.life) {
+  const age = T - m.start;
+  if (age < 0) return;
+  if (age < m.life) {
     for (let j = 0; j < 7; j++) {
-      const at = tau_ - 0.03 * j;
+      const at = age - 0.03 * j;
       if (at < 0) break;
       const pt = moteAt(m, at);
       if (pt.behind === front) continue;
       const col = j === 0 ? WHITE : j < 3 ? p[6] : p[5];
       s.dot(pt.x, pt.y, col, (1 - j / 7) * (front ? 1 : 0.6));
     }
-    const head = moteAt(m, tau_);
+    const head = moteAt(m, age);
     if (head.behind !== front) s.glow(head.x, head.y, 4, p[5], front ? 0.4 : 0.2);
     return;
   }
   if (!front) return;
-  const q = (tau_ - m.life) / 0.36;
+  const q = (age - m.life) / 0.36;
   if (q >= 1) return;
   const e = 1 - smoothstep(0.5, 1, q);
   const last = moteAt(m, m.life);
@@ -154,7 +154,7 @@ function drawMote(s: FxSurface, m: Mote, T: number, front: boolean, p: number[])
   } else if (m.heart) {
     drawHeart(s, last.x, last.y - 6 * q, e, p);
   } else {
-    drawTwinkle(s, last.x, last.y - 5 * q, 1 + 2 * e * (0.7 + 0.3 * Math.sin(30 * tau_)), WHITE, p[5], 0.45 * e);
+    drawTwinkle(s, last.x, last.y - 5 * q, 1 + 2 * e * (0.7 + 0.3 * Math.sin(30 * age)), WHITE, p[5], 0.45 * e);
   }
 }
 
