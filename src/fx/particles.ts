@@ -217,7 +217,7 @@ export class ParticleSystem {
   private drawOne(s: FxSurface, p: Particle): void {
     const f = p.life / p.max;
     const { x, y, col, size } = p;
-    const speed = Math.hypot(p.vx, p.vy);
+    const speed = Math.sqrt(p.vx * p.vx + p.vy * p.vy);
     const v = speed === 0 ? 1 : speed;
     const dx = p.vx / v;
     const dy = p.vy / v;

@@ -148,6 +148,22 @@ describe('pixel operations', () => {
     expect(filled(frame)).toEqual([]);
     expect(lit(frame)).toBe(0);
   });
+
+  test('shapes reaching to infinity finish, and draw only their part inside the frame', () => {
+    const frame = createFrame(6, 6);
+    const s = surfaceFor(frame);
+    s.line(2, 2, Infinity, 2, C);
+    s.line(Number.NaN, 0, 3, 3, C);
+    expect(filled(frame)).toEqual([]);
+    s.rect(-1e12, 1, 2e12, 1, C);
+    s.place(3, 0, true).rect(-1e12, 3, 1e12, 1, C);
+    expect(filled(frame).sort()).toEqual(
+      [
+        [0, 1], [1, 1], [2, 1], [3, 1], [4, 1], [5, 1],
+        [3, 3], [4, 3], [5, 3],
+      ].sort(),
+    );
+  });
 });
 
 describe('placement', () => {

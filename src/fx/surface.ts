@@ -117,6 +117,11 @@ function numAt2<A, B>(v: Varying<number, [A, B]>, a: A, b: B): number {
 
 const minStrength = 0.004;
 
+// Math.hypot guards against overflow we never meet and is several times slower.
+function len(x: number, y: number): number {
+  return Math.sqrt(x * x + y * y);
+}
+
 const spriteGrids = new WeakMap<readonly string[], string[][]>();
 
 function gridOf(rows: readonly string[]): string[][] {
@@ -360,6 +365,10 @@ export class FxSurface {
     const sx = X < X1 ? 1 : -1;
     const sy = Y < Y1 ? 1 : -1;
     const steps = Math.max(dx, -dy);
+    // An end at infinity would never finish; a line wholly off the frame can put no pixel.
+    if (!Number.isFinite(steps)) return;
+    if (Math.max(X, X1) < this.ox || Math.min(X, X1) >= this.ox + this.w) return;
+    if (Math.max(Y, Y1) < this.oy || Math.min(Y, Y1) >= this.oy + this.h) return;
     const span = Math.max(1, steps);
     const fixedColour = typeof colour === 'function' ? 0 : word(colour);
     const fixedStrength = typeof strength === 'function' ? 0 : strength;
@@ -403,7 +412,7 @@ export class FxSurface {
       Math.max(y0, y1) + half,
       (x, y, sample) => {
         const u = len2 > 0 ? Math.max(0, Math.min(1, ((x - x0) * ex + (y - y0) * ey) / len2)) : 0;
-        const d = Math.hypot(x - (x0 + ex * u), y - (y0 + ey * u));
+        const d = len(x - (x0 + ex * u), y - (y0 + ey * u));
         if (d > half) return;
         const q = d / half;
         sample.c = paintAt2(colour, u, q);
@@ -427,7 +436,7 @@ export class FxSurface {
     this.shade(x - r, y - r, x + r, y + r, (px, py, sample) => {
       const ddx = px - x;
       const ddy = py - y;
-      const d = Math.hypot(ddx, ddy);
+      const d = len(ddx, ddy);
       if (d > r) return;
       const q = d / r;
       const angle = Math.atan2(ddy, ddx);
@@ -450,7 +459,7 @@ export class FxSurface {
     this.shade(x - r, y - r, x + r, y + r, (px, py, sample) => {
       const ddx = px - x;
       const ddy = py - y;
-      const d = Math.hypot(ddx, ddy);
+      const d = len(ddx, ddy);
       if (d < inner || d > r) return;
       const q = width === 0 || band === 0 ? 1 : (d - inner) / band;
       const angle = Math.atan2(ddy, ddx);
@@ -474,7 +483,7 @@ export class FxSurface {
     this.each(x - r, y - r, x + r, y + r, (px, py, X, Y) => {
       const ddx = px - x;
       const ddy = py - y;
-      const d = Math.hypot(ddx, ddy);
+      const d = len(ddx, ddy);
       if (d > r) return;
       const q = d / r;
       const angle = Math.atan2(ddy, ddx);
@@ -485,10 +494,15 @@ export class FxSurface {
   rect(x: number, y: number, w: number, h: number, colour: ColorValue, strength = 1): void {
     const c = word(colour);
     if (this.cos === 1 && this.sin === 0) {
-      const cx1 = Math.round(x + w);
-      const cy1 = Math.round(y + h);
-      for (let cy = Math.round(y); cy < cy1; cy++) {
-        for (let cx = Math.round(x); cx < cx1; cx++) this.put(this.cellX(cx, cy), this.cellY(cx, cy), c, strength);
+      // Only the cells that can land in the frame are visited, so a huge rect costs no more than the frame.
+      const ax = (this.ox - this.tx) * this.m;
+      const bx = (this.ox + this.w - this.tx) * this.m;
+      const cx0 = Math.max(Math.round(x), Math.floor(Math.min(ax, bx)) - 1);
+      const cx1 = Math.min(Math.round(x + w), Math.ceil(Math.max(ax, bx)) + 1);
+      const cy0 = Math.max(Math.round(y), Math.floor(this.oy - this.ty) - 1);
+      const cy1 = Math.min(Math.round(y + h), Math.ceil(this.oy + this.h - this.ty) + 1);
+      for (let cy = cy0; cy < cy1; cy++) {
+        for (let cx = cx0; cx < cx1; cx++) this.put(this.cellX(cx, cy), this.cellY(cx, cy), c, strength);
       }
       return;
     }
@@ -505,12 +519,21 @@ export class FxSurface {
     const c = word(colour);
     const cx = this.mapX(x, y);
     const cy = this.mapY(x, y);
-    this.eachFrame(cx - r, cy - r, cx + r, cy + r, (_x, _y, X, Y) => {
-      const d = Math.hypot(X + 0.5 - cx, Y + 0.5 - cy);
-      if (d >= r) return;
-      const f = 1 - d / r;
-      this.add(X, Y, c, f * f * strength);
-    });
+    const X0 = Math.max(this.ox, Math.floor(cx - r));
+    const Y0 = Math.max(this.oy, Math.floor(cy - r));
+    const X1 = Math.min(this.ox + this.w, Math.ceil(cx + r));
+    const Y1 = Math.min(this.oy + this.h, Math.ceil(cy + r));
+    const r2 = r * r;
+    for (let Y = Y0; Y < Y1; Y++) {
+      const dy = Y + 0.5 - cy;
+      for (let X = X0; X < X1; X++) {
+        const dx = X + 0.5 - cx;
+        const d2 = dx * dx + dy * dy;
+        if (d2 >= r2) continue;
+        const f = 1 - Math.sqrt(d2) / r;
+        this.add(X, Y, c, f * f * strength);
+      }
+    }
   }
 
   /** Light about a segment, with the falloff of `glow`. */
@@ -524,15 +547,21 @@ export class FxSurface {
     const ex = bx - ax;
     const ey = by - ay;
     const len2 = ex * ex + ey * ey;
-    this.eachFrame(Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r, (_x, _y, X, Y) => {
-      const px = X + 0.5;
+    const X0 = Math.max(this.ox, Math.floor(Math.min(ax, bx) - r));
+    const Y0 = Math.max(this.oy, Math.floor(Math.min(ay, by) - r));
+    const X1 = Math.min(this.ox + this.w, Math.ceil(Math.max(ax, bx) + r));
+    const Y1 = Math.min(this.oy + this.h, Math.ceil(Math.max(ay, by) + r));
+    for (let Y = Y0; Y < Y1; Y++) {
       const py = Y + 0.5;
-      const u = len2 > 0 ? Math.max(0, Math.min(1, ((px - ax) * ex + (py - ay) * ey) / len2)) : 0;
-      const d = Math.hypot(px - (ax + ex * u), py - (ay + ey * u));
-      if (d >= r) return;
-      const f = 1 - d / r;
-      this.add(X, Y, c, f * f * strength);
-    });
+      for (let X = X0; X < X1; X++) {
+        const px = X + 0.5;
+        const u = len2 > 0 ? Math.max(0, Math.min(1, ((px - ax) * ex + (py - ay) * ey) / len2)) : 0;
+        const d = len(px - (ax + ex * u), py - (ay + ey * u));
+        if (d >= r) continue;
+        const f = 1 - d / r;
+        this.add(X, Y, c, f * f * strength);
+      }
+    }
   }
 
   /** Light along a circle of radius r, falling off over width on both sides. */
@@ -542,12 +571,19 @@ export class FxSurface {
     const cx = this.mapX(x, y);
     const cy = this.mapY(x, y);
     const reach = Math.abs(r) + width;
-    this.eachFrame(cx - reach, cy - reach, cx + reach, cy + reach, (_x, _y, X, Y) => {
-      const off = Math.abs(Math.hypot(X + 0.5 - cx, Y + 0.5 - cy) - r);
-      if (off >= width) return;
-      const f = 1 - off / width;
-      this.add(X, Y, c, f * f * strength);
-    });
+    const X0 = Math.max(this.ox, Math.floor(cx - reach));
+    const Y0 = Math.max(this.oy, Math.floor(cy - reach));
+    const X1 = Math.min(this.ox + this.w, Math.ceil(cx + reach));
+    const Y1 = Math.min(this.oy + this.h, Math.ceil(cy + reach));
+    for (let Y = Y0; Y < Y1; Y++) {
+      const dy = Y + 0.5 - cy;
+      for (let X = X0; X < X1; X++) {
+        const off = Math.abs(len(X + 0.5 - cx, dy) - r);
+        if (off >= width) continue;
+        const f = 1 - off / width;
+        this.add(X, Y, c, f * f * strength);
+      }
+    }
   }
 
   /** A character grid: "." and " " are empty, other characters take their colour (or the tint). */
