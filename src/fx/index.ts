@@ -1,5 +1,6 @@
-// Pixel effects and presentation helpers: for now the idle-time job runner that background
-// work shares, and the page's unseeded presentation random source.
+// Pixel effects, engine-free: seeded randomness and colour primitives, software frames and the
+// drawing surface, particles, running effect instances, the effect kit, registry and modules;
+// also the idle-time job runner that background work shares.
 
 // Kept first: the audio manager uses both while the page loads.
 export { runIdle } from './idle';
