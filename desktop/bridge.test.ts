@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, test, vi } from 'vitest';
 import { BRIDGE_CALLS, installBridge, versionArg, type BridgeShell } from './bridge';
 import { decodePayload } from './rules';
-import { desktopSaveFile, hasDesktopBridge } from '../src/platform';
+import { desktopSaveFile, hasDesktopBridge } from '../src/platform/desktop';
 
 function fakeShell(answer: (call: string, ...args: unknown[]) => Promise<unknown> = async () => true, argv: string[] = []) {
   const exposed = new Map<string, unknown>();

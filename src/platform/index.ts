@@ -2,15 +2,3 @@
 // and file saving have their own face in ./desktop, so that the text layer, which reads the
 // query, does not pull in the save store and the host services with it.
 export { pageQuery } from './query';
-export {
-  blobToDataUrl,
-  canSaveFiles,
-  dataUrlToBlob,
-  desktopBridge,
-  desktopSaveFile,
-  fileNameMaxLength,
-  hasDesktopBridge,
-  isBlob,
-  saveAsFile,
-} from './desktop';
-export type { DesktopBridge, SaveFileResult } from './desktop';
