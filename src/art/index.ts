@@ -61,3 +61,5 @@ export {
   housePalette,
   cssColor,
 } from './palette';
+export { bitmapFontData, loadFontImages, registerFonts } from './fontRegistry';
+export type { BitmapFontData, FontCharData, FontScene, FontTexture } from './fontRegistry';

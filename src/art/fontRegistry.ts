@@ -1,0 +1,99 @@
+// Loading the two font atlases and registering both fonts in the engine's bitmap-font cache,
+// once for the page. Written against the few engine members it uses, so a screen passes itself.
+import { fontGlyphs, fontImage, fontKey, fontLineHeight, fontOutlineGlyphs, fontOutlineImage, fontOutlineKey, fontSize, type GlyphRow } from './fonts';
+
+export interface FontCharData {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  centerX: number;
+  centerY: number;
+  xOffset: number;
+  yOffset: number;
+  xAdvance: number;
+  data: Record<string, never>;
+  kerning: Record<string, never>;
+  u0: number;
+  v0: number;
+  u1: number;
+  v1: number;
+}
+
+export interface BitmapFontData {
+  font: string;
+  size: number;
+  lineHeight: number;
+  retroFont: boolean;
+  chars: Record<number, FontCharData>;
+}
+
+export interface FontTexture {
+  source: readonly { width: number; height: number }[];
+  add(name: string, sourceIndex: number, x: number, y: number, width: number, height: number): unknown;
+}
+
+/** What loading and registering need of a screen: its loader, its textures and the font cache. */
+export interface FontScene {
+  load: { image(key: string, url: string): unknown };
+  textures: { exists(key: string): boolean; get(key: string): FontTexture };
+  cache: {
+    bitmapFont: {
+      has(key: string): boolean;
+      add(key: string, entry: { data: BitmapFontData; texture: string; frame: string | null }): unknown;
+    };
+  };
+}
+
+const pairs: readonly [key: string, image: string, glyphs: readonly GlyphRow[]][] = [
+  [fontKey, fontImage, fontGlyphs],
+  [fontOutlineKey, fontOutlineImage, fontOutlineGlyphs],
+];
+
+/** Queues both atlas images unless a texture of that key exists already. */
+export function loadFontImages(scene: FontScene): void {
+  for (const [key, image] of pairs) {
+    if (!scene.textures.exists(key)) scene.load.image(key, image);
+  }
+}
+
+/** The font record of one glyph table over an atlas of the given size; v runs from the bottom. */
+export function bitmapFontData(key: string, glyphs: readonly GlyphRow[], texW: number, texH: number): BitmapFontData {
+  const chars: Record<number, FontCharData> = {};
+  for (const [code, x, y, w, h, xOffset, yOffset, xAdvance] of glyphs) {
+    chars[code] = {
+      x,
+      y,
+      width: w,
+      height: h,
+      centerX: Math.floor(w / 2),
+      centerY: Math.floor(h / 2),
+      xOffset,
+      yOffset,
+      xAdvance,
+      data: {},
+      kerning: {},
+      u0: x / texW,
+      v0: 1 - y / texH,
+      u1: (x + w) / texW,
+      v1: 1 - (y + h) / texH,
+    };
+  }
+  return { font: key, size: fontSize, lineHeight: fontLineHeight, retroFont: false, chars };
+}
+
+/** Registers both fonts; a font already in the cache is left alone, so a second call adds nothing. */
+export function registerFonts(scene: FontScene): void {
+  for (const [key, , glyphs] of pairs) {
+    if (scene.cache.bitmapFont.has(key)) continue;
+    if (!scene.textures.exists(key)) continue;
+    const texture = scene.textures.get(key);
+    const src = texture.source[0];
+    if (!src) continue;
+    const data = bitmapFontData(key, glyphs, src.width, src.height);
+    for (const [code, x, y, w, h] of glyphs) {
+      if (w > 0 && h > 0) texture.add(String.fromCodePoint(code), 0, x, y, w, h);
+    }
+    scene.cache.bitmapFont.add(key, { data, texture: key, frame: null });
+  }
+}
