@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { applyAction, incomePreviewFor, newRunState } from './index';
+import { builtinContent } from '../content';
+import { defaultEnv } from './env';
 import { nextStreak } from './settle';
-import type { FightSummary, RunEvent, RunOptions, RunState } from './types';
+import type { FightSummary, RunEvent, RunOptions, RunState, SimEnv } from './types';
 
 const base: RunOptions = { seed: 'settle', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] };
 
@@ -176,5 +178,83 @@ describe('rewards and events', () => {
   it.each(['counter', 'board', 'settle'] as const)('refuses endFight in %s', (phase) => {
     const s = foughtNight(2, 'player', (st) => (st.phase = phase));
     expect(() => endFight(s)).toThrow(expect.objectContaining({ code: 'wrongPhase', detail: `endFight in ${phase}` }));
+  });
+});
+
+const luckyFig = (unitId: string, uid: string): RunState['board'][number] => ({
+  uid,
+  unitId,
+  series: 'lucky',
+  role: 'bopper',
+  line: 'basic',
+  star: 1,
+  finish: 'plain',
+  secret: false,
+  superSecret: false,
+  acc: [],
+  night: 1,
+});
+const luckyBoard = (s: RunState) => {
+  s.board = s.board.map(() => null);
+  ['shishizi', 'jinli', 'hulu', 'fudai'].forEach((u, i) => (s.board[i] = luckyFig(`lucky.${u}`, `f${i + 1}`)));
+};
+
+describe('interest cap and step', () => {
+  it.each([
+    ['plain', base, () => {}, 5, 10, []],
+    ['the lucky bond at tier 2', base, luckyBoard, 6, 10, [{ reason: 'bond', amount: 1, source: 'lucky' }]],
+    ['a card raising the cap and lowering the step', base, (s: RunState) => s.augments.push({ id: 'aug.tunhuo', tier: 'silver', night: 1 }), 8, 2, []],
+    ['the daily cap change', { ...base, type: 'daily', daily: { id: 'daily.cap', params: { interestCapAdd: 2 } } } as RunOptions, () => {}, 7, 10, []],
+    ['a daily cap change that would go below 0', { ...base, type: 'daily', daily: { id: 'daily.cap', params: { interestCapAdd: -9 } } } as RunOptions, () => {}, 0, 10, []],
+  ] as const)('%s', (_n, opts, setup, cap, step, bondLines) => {
+    const s = newRunState(opts);
+    setup(s);
+    s.gold = 200;
+    const p = incomePreviewFor(s);
+    expect(p.interestCap).toBe(cap);
+    expect(p.interest).toBe(cap);
+    s.gold = step;
+    expect(incomePreviewFor(s).interest).toBe(cap > 0 ? 1 : 0);
+    expect(p.ifLoss.filter((l) => l.reason === 'bond')).toEqual(bondLines);
+  });
+});
+
+describe('code defaults for tables a bundle lacks', () => {
+  const bare = (): SimEnv => {
+    const env = defaultEnv();
+    const { streakBonus: _s, lossBase: _l, ...tuning } = builtinContent.tuning;
+    const luckyBond = {} as typeof builtinContent.luckyBond;
+    return { ...env, content: { ...builtinContent, tuning: tuning as typeof builtinContent.tuning, luckyBond } };
+  };
+
+  it.each([
+    ['night 1', 1, 2],
+    ['night 5', 5, 3],
+    ['night 9', 9, 4],
+  ])('a timeout on %s still costs the usual base', (_n, night, lost) => {
+    const env = bare();
+    const s = foughtNight(night, 'timeout', (st) => (st.reputation = 30));
+    expect(applyAction(s, { type: 'endFight' }, env).state.reputation).toBe(30 - lost);
+  });
+
+  it.each([
+    [2, 1],
+    [4, 2],
+    [7, 3],
+  ])('a streak of %i still pays %i', (streak, amount) => {
+    const env = bare();
+    const s = foughtNight(3, 'player', (st) => (st.streak = streak - 1));
+    const rec = settledOf(applyAction(s, { type: 'endFight' }, env).events);
+    expect(rec.income.find((l) => l.reason === 'streak')).toEqual({ reason: 'streak', amount });
+  });
+
+  it('the lucky bond at tier 2 still pays its line and raises the cap', () => {
+    const env = bare();
+    const s = newRunState(base, env);
+    luckyBoard(s);
+    s.gold = 200;
+    const p = incomePreviewFor(s, env);
+    expect(p.interestCap).toBe(6);
+    expect(p.ifLoss.filter((l) => l.reason === 'bond')).toEqual([{ reason: 'bond', amount: 1, source: 'lucky' }]);
   });
 });

@@ -38,10 +38,17 @@ function luckyTier(s: RunState, env: SimEnv): number {
   return lucky ? lucky.tier : 0;
 }
 
+/** The lucky bond's usual values by tier, for a bundle that lacks them. */
+const defaultLucky: Record<'settleGold' | 'interestCapAdd', readonly number[]> = {
+  settleGold: [1, 1, 1],
+  interestCapAdd: [0, 1, 1],
+};
+
 /** A lucky-bond parameter at the bond's tier; tier lists are indexed from tier 1. */
-function luckyParam(env: SimEnv, name: string, tier: number): number {
+function luckyParam(env: SimEnv, name: keyof typeof defaultLucky, tier: number): number {
   if (tier <= 0) return 0;
-  const v = field(env.content.luckyBond, name);
+  const given = field(env.content.luckyBond, name);
+  const v = given === undefined ? defaultLucky[name] : given;
   if (Array.isArray(v)) return numOr(v[Math.min(tier, v.length) - 1], 0);
   return numOr(v, 0);
 }
@@ -71,16 +78,27 @@ export function interestFor(s: RunState, env: SimEnv, gold: number): number {
 }
 
 /** The streak bonus for a streak of this length, whichever its sign, with the cards' additions. */
+// The usual tables, for a bundle whose tuning lacks one.
+const defaultStreakBonus: readonly (readonly [number, number])[] = [
+  [2, 1],
+  [4, 2],
+  [5, 3],
+];
+const defaultLossBase: readonly { fromNight: number; base: number }[] = [
+  { fromNight: 1, base: 2 },
+  { fromNight: 5, base: 3 },
+  { fromNight: 9, base: 4 },
+];
+
 export function streakBonus(s: RunState, env: SimEnv, streak: number): number {
   const len = Math.abs(streak);
-  const rows = field(env.content.tuning, 'streakBonus');
+  const given = field(env.content.tuning, 'streakBonus');
+  const rows: readonly unknown[] = Array.isArray(given) ? given : defaultStreakBonus;
   let bonus = 0;
-  if (Array.isArray(rows)) {
-    for (const row of rows) {
-      const at = Array.isArray(row) ? numOr(row[0], Infinity) : numOr(field(row, 'length'), Infinity);
-      const amount = Array.isArray(row) ? numOr(row[1], 0) : numOr(field(row, 'amount'), 0);
-      if (at <= len) bonus = amount;
-    }
+  for (const row of rows) {
+    const at = Array.isArray(row) ? numOr(row[0], Infinity) : numOr(field(row, 'length'), Infinity);
+    const amount = Array.isArray(row) ? numOr(row[1], 0) : numOr(field(row, 'amount'), 0);
+    if (at <= len) bonus = amount;
   }
   if (bonus > 0) bonus += augmentStreakAdd(s, env);
   return bonus;
@@ -144,11 +162,10 @@ export function boardSnapshot(s: RunState): BoardUnit[] {
 }
 
 function lossBase(s: RunState, env: SimEnv): number {
-  const rows = field(env.content.tuning, 'lossBase');
+  const given = field(env.content.tuning, 'lossBase');
+  const rows: readonly unknown[] = Array.isArray(given) ? given : defaultLossBase;
   let base = 0;
-  if (Array.isArray(rows)) {
-    for (const r of rows) if (numOr(field(r, 'fromNight'), Infinity) <= s.night) base = numOr(field(r, 'base'), base);
-  }
+  for (const r of rows) if (numOr(field(r, 'fromNight'), Infinity) <= s.night) base = numOr(field(r, 'base'), base);
   return base;
 }
 
