@@ -89,8 +89,8 @@ const slipTexts: readonly (readonly [string, string, string, string])[] = [
   ['宜摇两下', '第三下留给明天', 'Shake each box twice today', 'Save the third for tomorrow'],
   ['假货也有春天', '摆上场照样能打', 'Even fakes have their day', 'On the board they still fight'],
   ['口碑满满', '客人排到门外', 'Rep is brimming over', 'The line runs out the door'],
-  ['最后一格', '是最亮的一格', 'The last slot of the carton', 'Always shines the brightest'],
-  ['关灯之前', '再看一眼货架', 'Before the lights go out', 'Take one more look at the shelf'],
+  ['纸箱最后一格', '是最亮的一格', 'The last slot of the carton', 'Always shines the brightest'],
+  ['熄灯之前', '再看一眼货架', 'Before the lights go out', 'Take one more look at the shelf'],
 ];
 
 /** The 60 slips in number order: position i holds slip i + 1. */

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { fortunes, reviews, storyPages } from './fortunes';
 import { STRINGS } from './strings';
 
 // Every key of the table by family, in the table's order.
@@ -337,4 +338,31 @@ describe('text table texts', () => {
   test('the fixed list is the 54 texts others rely on', () => {
     expect(new Set(fixedTexts.map(([k]) => k)).size).toBe(54);
   });
+});
+
+// Each English term and the one Chinese word the game uses for it. Placeholders, the Hall's own
+// name and the supply line names (隐藏线 beside 基础线) are left out of the match.
+const glossary: [string, RegExp, RegExp][] = [
+  ['Super Secret', /Super Secret/i, /超隐/],
+  ['Secret', /\bSecrets?\b/i, /隐藏款|超隐/],
+  ['Glow', /\bGlow/i, /夜光/],
+  ['Gilded', /\bGilded/i, /鎏金/],
+  ['Rep', /\bRep\b/, /口碑/],
+  ['Mojo', /\bMojo\b/i, /玄学/],
+  ['Shelf Power', /Shelf Power|\bpower\b/i, /店力/],
+  ['Lights Out', /Lights? (go )?out/i, /熄灯/],
+  ['bond', /\bbonds?\b/i, /羁绊/],
+  ['carton', /\bcartons?\b/i, /纸箱/],
+];
+const everyText: [string, string, string][] = [
+  ...Object.entries(STRINGS).map(([k, t]): [string, string, string] => [k, t.zh, t.en]),
+  ...fortunes.map((f): [string, string, string] => [f.id, f.lines[0].zh + f.lines[1].zh, `${f.lines[0].en} ${f.lines[1].en}`]),
+  ...reviews.map((r): [string, string, string] => [r.id, r.text.zh, r.text.en]),
+  ...Object.entries(storyPages).map(([k, p]): [string, string, string] => [k, p[0].zh + p[1].zh, `${p[0].en} ${p[1].en}`]),
+];
+const plainEnglish = (en: string) => en.replace(/\{[a-zA-Z]+\}/g, '').replace(/Hall of Secrets|Secret Line/g, '');
+
+test.each(glossary)('where the English says %s the Chinese uses its word', (_term, en, zh) => {
+  const off = everyText.filter(([, z, e]) => en.test(plainEnglish(e)) && !zh.test(z)).map(([k, z]) => `${k}: ${z}`);
+  expect(off).toEqual([]);
 });

@@ -169,7 +169,7 @@ const families: Readonly<Record<string, readonly Row[]>> = {
     ['cartonPity', '纸箱保底！', 'Carton guarantee!'],
     ['banner', '隐藏款', 'ORVALIN'],
     ['odds', '1/{n}的隐藏款', 'A 1/{n} Secret'],
-    ['skill', '隐藏技：{text}', 'Secret skill: {text}'],
+    ['skill', '隐藏款技能：{text}', 'Secret skill: {text}'],
   ],
   reveal: [
     ['figure', '拆到了{name}', 'You got {name}'],
