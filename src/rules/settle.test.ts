@@ -3,6 +3,7 @@ import { applyAction, incomePreviewFor, newRunState } from './index';
 import { builtinContent } from '../content';
 import { defaultEnv } from './env';
 import { nextStreak } from './settle';
+import { streamFor } from './streams';
 import type { FightSummary, RunEvent, RunOptions, RunState, SimEnv } from './types';
 
 const base: RunOptions = { seed: 'settle', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] };
@@ -256,5 +257,77 @@ describe('code defaults for tables a bundle lacks', () => {
     const p = incomePreviewFor(s, env);
     expect(p.interestCap).toBe(6);
     expect(p.ifLoss.filter((l) => l.reason === 'bond')).toEqual([{ reason: 'bond', amount: 1, source: 'lucky' }]);
+  });
+});
+
+describe('settlement rewards in detail', () => {
+  it('draws the elite offer from the raid stream as a shuffle of the whole accessory table', () => {
+    const s = foughtNight(7, 'player', (st) => (st.beat = 'elite'));
+    const copy = structuredClone(s);
+    const ids = builtinContent.accessories.map((a) => a.id);
+    const want = streamFor(copy, 'raid').shuffle(ids).slice(0, 3);
+    const { state } = endFight(s);
+    expect(state.accessoryPick).toEqual(want);
+    expect(state.rng.raid).toEqual(copy.rng.raid);
+  });
+
+  it('orders a boss win as gold, level, phase, settled, and counts the King', () => {
+    const s = foughtNight(12, 'player', (st) => {
+      st.beat = 'boss';
+      st.raid.special = 'boss.king';
+      st.reputation = 20;
+    });
+    const { state, events } = endFight(s);
+    expect(events.map((e) => e.type).filter((t) => t !== 'bondsChanged')).toEqual(['goldChanged', 'levelled', 'phaseChanged', 'settled']);
+    expect(state.stats.kingKills).toBe(1);
+    expect(state.ending).toMatchObject({ result: 'success', kingBeaten: true, score: 100 * 1 + 10 * 20 + 300 });
+  });
+
+  it('keeps the night statistics and the shelf power of the night before', () => {
+    const first = endFight(
+      foughtNight(2, 'player', (st) => {
+        st.streak = 2;
+        st.lastFight!.knockoffsDefeated = 3;
+      }),
+    );
+    expect(settledOf(first.events).prevShelfPower).toBeNull();
+    expect(first.state.stats).toMatchObject({ nightsWon: 1, noBoxWins: 1, bestWinStreak: 3, knockoffsDefeated: 3 });
+    const s = structuredClone(first.state);
+    s.phase = 'fight';
+    s.night = 3;
+    s.tonight.boxesOpened = 2;
+    s.lastFight = summary('player', { shelfPower: 55 });
+    const second = endFight(s);
+    expect(settledOf(second.events)).toMatchObject({ shelfPower: 55, prevShelfPower: 40, streak: 4 });
+    expect(second.state.stats).toMatchObject({ nightsWon: 2, noBoxWins: 1, bestWinStreak: 4 });
+  });
+
+  it('pays the daily knockoff gold rounded down, after the cards and before the boss gold', () => {
+    const opts: RunOptions = { ...base, type: 'daily', daily: { id: 'daily.antifake', params: { goldPerKnockoff: 0.5 } } };
+    const s = foughtNight(4, 'player', (st) => {
+      st.beat = 'boss';
+      st.lastFight!.knockoffsDefeated = 3;
+    }, opts);
+    const lines = settledOf(endFight(s).events).income;
+    expect(lines.slice(-2)).toEqual([
+      { reason: 'augment', amount: 1, source: 'daily.antifake' },
+      { reason: 'boss', amount: 3 },
+    ]);
+  });
+});
+
+describe('next night', () => {
+  it('forfeits an open offer before rolling the pack of a pack night, and starts no night yet', () => {
+    const settled = endFight(foughtNight(5, 'player')).state;
+    settled.accessoryPick = [builtinContent.accessories[0]!.id];
+    const { state, events } = applyAction(settled, { type: 'nextNight' });
+    expect(events.map((e) => e.type)).toEqual(['accessoryPicked', 'phaseChanged', 'packOffered']);
+    expect(state).toMatchObject({ phase: 'pack', night: 5, accessoryPick: null });
+    expect(state.pack!.index).toBe(2);
+  });
+
+  it('starts the next night straight away when no pack comes before it', () => {
+    const { state } = applyAction(endFight(foughtNight(2, 'player')).state, { type: 'nextNight' });
+    expect(state).toMatchObject({ phase: 'counter', night: 3, pack: null });
   });
 });
