@@ -25,6 +25,15 @@ function choose(legal: RunAction[], next: (n: number) => number): RunAction {
   return legal[next(legal.length)]!;
 }
 
+/** Freezes a state all the way down, so listing or applying an action cannot change it in place. */
+function deepFreeze<T>(v: T): T {
+  if (v && typeof v === 'object' && !Object.isFrozen(v)) {
+    Object.freeze(v);
+    for (const k of Object.keys(v)) deepFreeze((v as Record<string, unknown>)[k]);
+  }
+  return v;
+}
+
 interface Played {
   state: RunState;
   actions: RunAction[];
@@ -35,6 +44,7 @@ function playToEnd(opts: RunOptions, seed: number, cap = 5000): Played {
   let state = newRunState(opts);
   const actions: RunAction[] = [];
   for (let i = 0; i < cap && state.phase !== 'ended'; i++) {
+    deepFreeze(state);
     const legal = listLegalActions(state, undefined, { swaps: next(5) === 0 });
     expect(legal.length, `no legal action in phase ${state.phase}`).toBeGreaterThan(0);
     const action = choose(legal, next);
@@ -67,7 +77,8 @@ describe('whole runs played by legal actions alone', () => {
     expect(state.phase).toBe('ended');
     expect(state.ending).not.toBeNull();
     expect(['closed', 'success', 'finaleLost']).toContain(state.ending!.result);
-    const replay = replayRun(opts, actions, undefined, stateHash(state));
+    // A saved action list comes back through JSON.
+    const replay = replayRun(opts, JSON.parse(JSON.stringify(actions)), undefined, stateHash(state));
     expect(replay).toMatchObject({ dropped: 0, drifted: false });
     expect(stateHash(replay.state)).toBe(stateHash(state));
     // The state is plain data: a JSON round trip changes nothing.
