@@ -5,6 +5,7 @@ import { bitmapFontData, loadFontImages, registerFonts, type BitmapFontData, typ
 /** A screen with a loader that loads at once, a texture store and a font cache, all in memory. */
 function fakeScene(preloaded: string[] = []) {
   const queued: [string, string][] = [];
+  let frameAdds = 0;
   const textures = new Map<string, { frames: Map<string, number[]> }>();
   const fonts = new Map<string, { data: BitmapFontData; texture: string; frame: string | null }>();
   for (const k of preloaded) textures.set(k, { frames: new Map() });
@@ -22,6 +23,7 @@ function fakeScene(preloaded: string[] = []) {
         return {
           source: [{ width: 512, height: 2048 }],
           add(name, _src, x, y, w, h) {
+            frameAdds++;
             t.frames.set(name, [x, y, w, h]);
           },
         };
@@ -29,7 +31,7 @@ function fakeScene(preloaded: string[] = []) {
     },
     cache: { bitmapFont: { has: (k) => fonts.has(k), add: (k, e) => void fonts.set(k, e) } },
   };
-  return { scene, queued, textures, fonts };
+  return { scene, queued, textures, fonts, frameAdds: () => frameAdds };
 }
 
 describe('loading and registering the fonts', () => {
@@ -56,8 +58,22 @@ describe('loading and registering the fonts', () => {
     const entry = s.fonts.get(fontKey)!;
     expect(entry).toMatchObject({ texture: fontKey, frame: null, data: { font: fontKey, size: 12, lineHeight: 16, retroFont: false } });
     expect(Object.keys(entry.data.chars)).toHaveLength(fontGlyphs.length);
-    const space = fontGlyphs.find((g) => g[0] === 32)!;
-    if (space[3] === 0) expect(s.textures.get(fontKey)!.frames.has(' ')).toBe(false);
+    // The second call found both keys cached and added no frame of its own.
+    const drawnOutlined = fontOutlineGlyphs.filter((g) => g[3] > 0 && g[4] > 0);
+    expect(s.frameAdds()).toBe(drawn.length + drawnOutlined.length);
+  });
+
+  it.each([
+    ['the space', 32, 6],
+    ['the ideographic space', 0x3000, 12],
+  ])('%s has a character record but no frame', (_name, code, advance) => {
+    const s = fakeScene();
+    loadFontImages(s.scene);
+    registerFonts(s.scene);
+    for (const key of [fontKey, fontOutlineKey]) {
+      expect(s.fonts.get(key)!.data.chars[code]).toMatchObject({ xAdvance: advance, width: 0, height: 0 });
+      expect(s.textures.get(key)!.frames.has(String.fromCodePoint(code))).toBe(false);
+    }
   });
 
   it('cannot register a font whose atlas was never loaded', () => {
