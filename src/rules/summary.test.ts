@@ -147,6 +147,68 @@ describe('legal actions', () => {
     expect(listLegalActions({ ...s, phase: 'ended' })).toEqual([]);
   });
 
+  it('lists the moves in their fixed order: shelf figures, board figures, tray to figures, figures to tray', () => {
+    const s = applyAction(newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] }), { type: 'lightsOut' }).state;
+    const fig = s.bench[0]!;
+    s.bench = s.bench.map(() => null);
+    s.bench[0] = { ...fig, uid: 'f1', acc: [] };
+    s.board = s.board.map(() => null);
+    s.board[5] = { ...fig, uid: 'f2', acc: [{ aid: 'a1', id: 'acc.bell' }] };
+    s.tray = s.tray.map(() => null);
+    s.tray[1] = { aid: 'a2', id: 'acc.bell' };
+    const cell = (i: number) => ({ at: 'board', x: i % 4, y: Math.floor(i / 4) }) as const;
+    const free = [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11].map(cell);
+    const shelf0 = { at: 'bench', i: 0 } as const;
+    expect(listLegalActions(s)).toEqual([
+      { type: 'sell', from: shelf0 },
+      ...free.map((to) => ({ type: 'moveFigure', from: shelf0, to })),
+      { type: 'sell', from: cell(5) },
+      { type: 'moveFigure', from: cell(5), to: { at: 'bench', i: 1 } },
+      ...free.map((to) => ({ type: 'moveFigure', from: cell(5), to })),
+      { type: 'moveAccessory', from: { at: 'tray', i: 1 }, to: { at: 'fig', fig: cell(5), slot: 1 } },
+      { type: 'moveAccessory', from: { at: 'tray', i: 1 }, to: { at: 'fig', fig: shelf0, slot: 0 } },
+      { type: 'moveAccessory', from: { at: 'fig', fig: cell(5), slot: 0 }, to: { at: 'tray', i: 0 } },
+      { type: 'backToCounter' },
+      { type: 'startFight' },
+    ]);
+  });
+
+  it('lists a settle offer as picks while the tray has room, else as tray moves, then nextNight', () => {
+    const s = newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] });
+    const fig = s.bench[0]!;
+    s.phase = 'settle';
+    s.accessoryPick = ['acc.bell', 'acc.bell'];
+    s.bench = s.bench.map(() => null);
+    s.bench[2] = { ...fig, uid: 'f1', acc: [] };
+    s.board = s.board.map(() => null);
+    s.board[0] = { ...fig, uid: 'f2', acc: [] };
+    s.tray = s.tray.map((_t, i) => ({ aid: `a${i + 1}`, id: 'acc.bell' }));
+    const full = listLegalActions(s);
+    expect(full.slice(0, 2)).toEqual([
+      { type: 'moveAccessory', from: { at: 'tray', i: 0 }, to: { at: 'fig', fig: { at: 'board', x: 0, y: 0 }, slot: 0 } },
+      { type: 'moveAccessory', from: { at: 'tray', i: 0 }, to: { at: 'fig', fig: { at: 'bench', i: 2 }, slot: 0 } },
+    ]);
+    expect(full.map((a) => a.type)).toEqual([...s.tray.flatMap(() => ['moveAccessory', 'moveAccessory']), 'nextNight']);
+    s.tray[3] = null;
+    expect(listLegalActions(s)).toEqual([{ type: 'pickAccessory', idx: 0 }, { type: 'pickAccessory', idx: 1 }, { type: 'nextNight' }]);
+  });
+
+  it('lists a pack card by card, the pick before the reroll', () => {
+    const s = newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] });
+    s.phase = 'fight';
+    s.lastFight = { winner: 'player', durationTicks: 30, raidSurvivors: { raider: 0, elite: 0, boss: 0 }, playerSurvivors: 1, gold: 0, knockoffsDefeated: 0, shelfPower: 5 };
+    const settled = applyAction(s, { type: 'endFight' }).state;
+    const pack = applyAction(settled, { type: 'nextNight' }).state;
+    expect(pack.phase).toBe('pack');
+    const want = pack.pack!.cards.flatMap((_c, card) => [
+      { type: 'pickAugment', card },
+      { type: 'rerollAugmentCard', card },
+    ]);
+    const list = listLegalActions(pack);
+    expect(list.length).toBeGreaterThan(0);
+    expect(want.filter((a) => list.some((l) => JSON.stringify(l) === JSON.stringify(a)))).toEqual(list);
+  });
+
   it('adds every pairwise swap with the swaps option', () => {
     const s = newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] });
     const plain = listLegalActions(s).length;
