@@ -75,6 +75,22 @@ describe('evaluating a run', () => {
     expect(evaluateRunEnd(s, empty()).newUnlocks.includes(unlock)).toBe(want);
   });
 
+  it('opens the unlocks of a feat newly reached and of a collection size, in table order', () => {
+    const s = finished({}, (st) => {
+      st.stats.kingKills = 1;
+      st.stats.collected = ['acc|acc.bell', 'acc|acc.new'];
+    });
+    const progress: ProgressRecord = { unlocks: [], feats: {}, collection: Array.from({ length: 29 }, (_, i) => `old|${i}`) };
+    const sum = evaluateRunEnd(s, progress);
+    expect(sum.newEntries).toEqual(['acc|acc.bell', 'acc|acc.new']);
+    expect(sum.collectionCount).toBe(31);
+    expect(sum.featProgress.find((f) => f.id === 'feat.king')).toMatchObject({ value: 1, reached: true, newly: true });
+    expect(sum.newUnlocks).toEqual(['shop.thrift', 'deco.radio', 'aug.jingxiang']);
+    const later = evaluateRunEnd(s, { unlocks: [], feats: { kingKills: 2 }, collection: [] });
+    expect(later.featProgress.find((f) => f.id === 'feat.king')).toMatchObject({ value: 3, reached: true, newly: false });
+    expect(later.newUnlocks).toEqual(['aug.jingxiang']);
+  });
+
   it('gives an abandoned run as unfinished with no score and no trial unlocks', () => {
     const s = newRunState({ seed: 'quit', type: 'trial', shopType: 'corner', surge: 0, unlocks: [] });
     const sum = evaluateRunEnd(s, empty());
