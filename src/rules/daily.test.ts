@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { dailyCycleOrder, dailyModifierFor, dailyRunOptions, dayNumber } from './daily';
+import { streamFromString } from './streams';
+import { builtinContent } from '../content';
+import { defaultEnv } from './env';
+import type { SimEnv } from './types';
 
 function dayText(n: number): string {
   return new Date(n * 86400000).toISOString().slice(0, 10);
@@ -12,6 +16,8 @@ describe('day numbers', () => {
     ['2000-03-01', 11017],
     ['2026-12-31', 20818],
     ['1969-12-31', -1],
+    ['1970-01-32', 31],
+    ['1970-00-01', -31],
   ])('%s is day %i', (day, n) => {
     expect(dayNumber(day)).toBe(n);
   });
@@ -37,6 +43,20 @@ describe('the daily cycle', () => {
     }
   });
 
+  it('shuffles each cycle by its own one-off stream, swapping only a clash with the last cycle', () => {
+    const shuffled = (c: number) => streamFromString(`daily-cycle|${c}`).shuffle(Array.from({ length: 20 }, (_, i) => i));
+    let swaps = 0;
+    for (let c = -3; c < 60; c++) {
+      const want = shuffled(c);
+      if (want[0] === shuffled(c - 1)[19]) {
+        [want[0], want[1]] = [want[1]!, want[0]!];
+        swaps++;
+      }
+      expect(dailyCycleOrder(c, 20)).toEqual(want);
+    }
+    expect(swaps).toBeGreaterThan(0);
+  });
+
   it('is a permutation that avoids repeating the previous cycle\'s last', () => {
     for (let c = 0; c < 50; c++) {
       const order = dailyCycleOrder(c, 20);
@@ -53,6 +73,12 @@ describe('daily run options', () => {
     expect(a).toMatchObject({ seed: 'daily-2026-12-31', type: 'daily', shopType: 'corner', surge: 0, unlocks: [], pool: ['dimsum', 'office', 'boba', 'mythic'] });
     expect(a.daily!.id).toBe(dailyModifierFor('2026-12-31')!.id);
     expect(a.ghosts).toBeUndefined();
+  });
+
+  it('falls back to the usual starter series for a bundle without them', () => {
+    const { starterSeries: _s, ...content } = builtinContent;
+    const env: SimEnv = { ...defaultEnv(), content: content as typeof builtinContent };
+    expect(dailyRunOptions('2026-12-31', [], env).pool).toEqual(['dimsum', 'office', 'boba', 'mythic']);
   });
 
   it('hands out copies that cannot change the next answer', () => {

@@ -11,6 +11,9 @@ export interface DailyModifierRow {
 
 const dayForm = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** The starter series, for a bundle that lacks the list. */
+const defaultStarterSeries: readonly string[] = ['dimsum', 'office', 'boba', 'mythic'];
+
 /** Days from 1970-01-01 (proleptic Gregorian, March-based years). */
 export function dayNumber(day: string): number {
   const m = dayForm.exec(day);
@@ -64,7 +67,8 @@ export function dailySeed(day: string): string {
 export function dailyRunOptions(day: string, _unlocks?: readonly string[], env?: SimEnv): RunOptions {
   dayNumber(day);
   const e = resolveSimEnv(env);
-  const starter: readonly string[] = e.content.starterSeries ?? [];
+  const given: unknown = (e.content as { starterSeries?: unknown }).starterSeries;
+  const starter: readonly string[] = Array.isArray(given) ? (given as string[]) : defaultStarterSeries;
   const opts: RunOptions = { seed: dailySeed(day), type: 'daily', shopType: 'corner', surge: 0, unlocks: [], pool: [...starter] };
   const mod = dailyModifierFor(day, e);
   if (mod) {
