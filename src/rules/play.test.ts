@@ -108,6 +108,16 @@ describe('replay', () => {
     expect(stateHash(r.state)).toBe(stateHash(replayRun(opts, actions.slice(0, nn + 1)).state));
   });
 
+  it('also takes a picked Mojo card as a point to cut back to', () => {
+    const { actions } = playToEnd(opts, 99, 2000);
+    const pick = actions.findIndex((a) => a.type === 'pickAugment');
+    expect(pick).toBeGreaterThan(0);
+    const list: RunAction[] = [...actions.slice(0, pick + 1), { type: 'startFight' }];
+    const r = replayRun(opts, list);
+    expect(r).toMatchObject({ dropped: 1, drifted: true, failed: { index: pick + 1, type: 'startFight' } });
+    expect(r.actions).toEqual(actions.slice(0, pick + 1));
+  });
+
   it('keeps nothing when the first action is refused', () => {
     const r = replayRun(opts, [{ type: 'nextNight' }, { type: 'restock' }]);
     expect(r).toMatchObject({ dropped: 2, actions: [], failed: { index: 0, type: 'nextNight' } });
