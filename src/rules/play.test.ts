@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyAction, IllegalAction, listLegalActions, newRunState, replayRun, stateHash } from './index';
+import { applyAction, canonicalJson, IllegalAction, listLegalActions, newRunState, replayRun, stateHash } from './index';
 import { dailyRunOptions } from './daily';
 import type { RunAction, RunOptions, RunState } from './types';
 
@@ -37,12 +37,14 @@ function deepFreeze<T>(v: T): T {
 interface Played {
   state: RunState;
   actions: RunAction[];
+  events: string[];
 }
 
 function playToEnd(opts: RunOptions, seed: number, cap = 5000): Played {
   const next = chooser(seed);
   let state = newRunState(opts);
   const actions: RunAction[] = [];
+  const events: string[] = [];
   for (let i = 0; i < cap && state.phase !== 'ended'; i++) {
     deepFreeze(state);
     const legal = listLegalActions(state, undefined, { swaps: next(5) === 0 });
@@ -59,8 +61,9 @@ function playToEnd(opts: RunOptions, seed: number, cap = 5000): Played {
     }
     state = res.state;
     actions.push(action);
+    events.push(canonicalJson(res.events));
   }
-  return { state, actions };
+  return { state, actions, events };
 }
 
 const cases: [string, RunOptions][] = [];
@@ -73,7 +76,7 @@ cases.push(['daily delivery', dailyRunOptions('2026-12-31')], ['daily delivery, 
 
 describe('whole runs played by legal actions alone', () => {
   it.each(cases)('%s reaches its end, and its replay gives the same state', (_name, opts) => {
-    const { state, actions } = playToEnd(opts, opts.seed.length * 7919 + opts.surge);
+    const { state, actions, events } = playToEnd(opts, opts.seed.length * 7919 + opts.surge);
     expect(state.phase).toBe('ended');
     expect(state.ending).not.toBeNull();
     expect(['closed', 'success', 'finaleLost']).toContain(state.ending!.result);
@@ -81,6 +84,14 @@ describe('whole runs played by legal actions alone', () => {
     const replay = replayRun(opts, JSON.parse(JSON.stringify(actions)), undefined, stateHash(state));
     expect(replay).toMatchObject({ dropped: 0, drifted: false });
     expect(stateHash(replay.state)).toBe(stateHash(state));
+    // Playing the same actions again tells the same story, event for event.
+    let again = newRunState(opts);
+    const told = actions.map((a) => {
+      const res = applyAction(again, a);
+      again = res.state;
+      return canonicalJson(res.events);
+    });
+    expect(told).toEqual(events);
     // The state is plain data: a JSON round trip changes nothing.
     expect(JSON.parse(JSON.stringify(state))).toEqual(state);
   });
