@@ -175,7 +175,9 @@ describe('legal actions', () => {
     const cell = (i: number) => ({ at: 'board', x: i % 4, y: Math.floor(i / 4) }) as const;
     const free = [0, 1, 2, 3, 4, 6, 7, 8, 9, 10, 11].map(cell);
     const shelf0 = { at: 'bench', i: 0 } as const;
-    expect(listLegalActions(s)).toEqual([
+    const list = listLegalActions(s);
+    for (const a of list) expect(() => applyAction(s, a)).not.toThrow();
+    expect(list).toEqual([
       { type: 'sell', from: shelf0 },
       ...free.map((to) => ({ type: 'moveFigure', from: shelf0, to })),
       { type: 'sell', from: cell(5) },
@@ -187,6 +189,17 @@ describe('legal actions', () => {
       { type: 'backToCounter' },
       { type: 'startFight' },
     ]);
+  });
+
+  it('offers no shelf-to-board moves once the board holds its display slots', () => {
+    const s = applyAction(newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] }), { type: 'lightsOut' }).state;
+    const fig = s.bench[0]!;
+    s.board = s.board.map(() => null);
+    [0, 1, 2].forEach((c, i) => (s.board[c] = { ...fig, uid: `b${i}`, acc: [] }));
+    const list = listLegalActions(s);
+    expect(list.filter((a) => a.type === 'moveFigure' && a.from.at === 'bench')).toEqual([]);
+    expect(list.filter((a) => a.type === 'moveFigure' && a.from.at === 'board' && a.to.at === 'board')).toHaveLength(3 * 9);
+    for (const a of list) expect(() => applyAction(s, a)).not.toThrow();
   });
 
   it('lists a settle offer as picks while the tray has room, else as tray moves, then nextNight', () => {
@@ -205,6 +218,7 @@ describe('legal actions', () => {
       { type: 'moveAccessory', from: { at: 'tray', i: 0 }, to: { at: 'fig', fig: { at: 'bench', i: 2 }, slot: 0 } },
     ]);
     expect(full.map((a) => a.type)).toEqual([...s.tray.flatMap(() => ['moveAccessory', 'moveAccessory']), 'nextNight']);
+    for (const a of full) expect(() => applyAction(s, a)).not.toThrow();
     s.tray[3] = null;
     expect(listLegalActions(s)).toEqual([{ type: 'pickAccessory', idx: 0 }, { type: 'pickAccessory', idx: 1 }, { type: 'nextNight' }]);
   });
