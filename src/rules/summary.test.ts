@@ -163,6 +163,18 @@ describe('legal actions', () => {
     expect(listLegalActions({ ...s, phase: 'ended' })).toEqual([]);
   });
 
+  it('walks the cases as regular ones, then the held case, then the clearance case', () => {
+    const s = newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] });
+    const [c1, c2, c3] = s.cases;
+    s.cases = [c3!, c1!];
+    s.held = c2!;
+    s.clearance = { ...c1!, id: 'c9', boxes: c1!.boxes.map((b) => ({ ...b })) };
+    const order = listLegalActions(s)
+      .filter((a) => a.type === 'openBox')
+      .map((a) => (a.type === 'openBox' ? a.caseId : ''));
+    expect([...new Set(order)]).toEqual([c3!.id, c1!.id, c2!.id, 'c9']);
+  });
+
   it('lists the moves in their fixed order: shelf figures, board figures, tray to figures, figures to tray', () => {
     const s = applyAction(newRunState({ seed: 'legal', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] }), { type: 'lightsOut' }).state;
     const fig = s.bench[0]!;
