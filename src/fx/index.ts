@@ -5,7 +5,7 @@
 // Kept first: the audio manager uses both while the page loads.
 export { runIdle } from './idle';
 export type { IdleJob } from './idle';
-export { fxRandom } from './random';
+export { fxRandom, mulberry32 } from './random';
 
 // Primitives: seeded generator, hashing, pixel words, colour helpers, easings, lanes, colour tables.
 export {

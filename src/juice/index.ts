@@ -1,0 +1,9 @@
+// The feel kit and the feedback sequences: page-wide motion settings, camera shake, each
+// screen's presentation clock with hit-stop and slow motion, and what builds on them.
+
+export { motionSettings, setReduceMotion, prefersReducedMotion, reducedCount } from './motion';
+export type { MotionSettings } from './motion';
+export { shakeDecay, makeUnitRandom, valueNoise1d, TraumaShake, CameraShake } from './shake';
+export type { ShakeOffset, ShakeCamera } from './shake';
+export { hitStopMs, PresentationClock } from './clock';
+export type { HitStopGrant } from './clock';
