@@ -1,0 +1,413 @@
+// The automation hook `__qa`: with `qa=1` a test driver reads and drives the run, pauses and steps
+// the frame loop, finds the screens' clickable targets and reads storage, the save and the page's
+// errors. Without `qa=1` nothing is built and nothing is registered.
+import { gotoScene, routeAfterAction } from '../app';
+import type { SceneStartData } from '../app';
+import { applyQuerySpeed, currentSimRun, gameSettings, resumeSavedRun, startNewRun } from '../live';
+import { IllegalAction, listLegalActions } from '../rules';
+import type { IllegalCode, RunAction, RunEvent, RunState } from '../rules';
+import { eventLog, exportSaveCode, loadSave, logEvent, storageInfo } from '../save';
+import type { EventLogEntry, SaveData, StorageInfo } from '../save';
+import { hostServiceStatus } from '../services';
+import { pageQuery } from './query';
+
+/** The engine's frame loop, as far as the hook drives it. */
+export interface QaLoop {
+  sleep(): void;
+  wake(): void;
+  step(time: number, delta: number): void;
+}
+
+/** One object of a screen's display list; every member is read defensively. */
+export interface QaDisplayObject {
+  visible?: boolean;
+  alpha?: number;
+  input?: { enabled?: boolean; draggable?: boolean } | null;
+  getBounds?: () => { x: number; y: number; width: number; height: number };
+  list?: unknown[];
+  text?: unknown;
+}
+
+export interface QaScene {
+  sys: { settings: { key: string; visible?: boolean } };
+  children?: { list?: unknown[] };
+}
+
+export interface QaSceneManager {
+  getScenes(isActive?: boolean): QaScene[];
+  getScene(key: string): QaScene | null;
+  isActive(key: string): boolean;
+  isPaused?(key: string): boolean;
+  isSleeping?(key: string): boolean;
+}
+
+export interface QaGame {
+  loop: QaLoop;
+  scene: QaSceneManager;
+  canvas?: { getBoundingClientRect(): { left: number; top: number; width: number } } | null;
+  scale?: { width: number } | null;
+}
+
+export interface QaTarget {
+  scene: string;
+  text: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  cx: number;
+  cy: number;
+  draggable: boolean;
+}
+
+export interface QaView {
+  left: number;
+  top: number;
+  k: number;
+}
+
+export interface NewRunOptions {
+  type?: string;
+  shopType?: string;
+  surge?: number;
+}
+
+export interface QaHooks {
+  state?: () => RunState | null;
+  act?: (action: RunAction) => RunEvent[];
+  legalActions?: () => RunAction[];
+  newRun?: (options?: NewRunOptions) => RunState | null;
+  continueRun?: () => string | null;
+  setSpeed?: (n: number) => void;
+  goto?: (key: string, data?: SceneStartData) => void;
+  [name: string]: ((...args: never[]) => unknown) | undefined;
+}
+
+export interface QaObject {
+  readonly enabled: true;
+  readonly seed: string | null;
+  readonly ready: boolean;
+  readonly scene: string | null;
+  readonly state: unknown;
+  act(action: RunAction): unknown;
+  readonly legalActions: unknown;
+  pause(): void;
+  resume(): void;
+  step(frames?: number): number;
+  sceneObject(key: string): QaScene | null;
+  readonly activeScenes: string[];
+  readonly targets: QaTarget[];
+  readonly view: QaView | null;
+  readonly hooks: QaHooks;
+  readonly events: EventLogEntry[];
+  readonly errors: string[];
+  readonly storage: StorageInfo;
+  readonly caps: ReturnType<typeof hostServiceStatus>;
+  readonly save: SaveData;
+  readonly saveCode: string;
+}
+
+const seedLimit = 80;
+const stepCap = 36000;
+const frameMs = 1000 / 60;
+
+interface PageGlobals {
+  __qa?: unknown;
+  __qzGame?: unknown;
+  document?: unknown;
+  performance?: { now?: () => number };
+  addEventListener?: (type: string, listener: (event: unknown) => void) => void;
+}
+
+const page = globalThis as PageGlobals;
+
+let registry: QaHooks = {};
+let qa: (QaObject & { ready: boolean; scene: string | null }) | null = null;
+let game: QaGame | null = null;
+let stepClock: number | null = null;
+const errors: string[] = [];
+
+export function qaEnabled(): boolean {
+  return pageQuery().qa === '1';
+}
+
+export function qaSeed(): string | null {
+  const seed = pageQuery().seed;
+  return typeof seed === 'string' && seed.length <= seedLimit ? seed : null;
+}
+
+export function registerQa(hooks: QaHooks): void {
+  if (!qaEnabled()) return;
+  registry = { ...registry, ...hooks };
+}
+
+export function requireQaHook<K extends string>(name: K): NonNullable<QaHooks[K]> {
+  const hook = registry[name];
+  if (typeof hook !== 'function') throw new Error(`__qa.${name}: not registered yet (registerQa)`);
+  return hook as NonNullable<QaHooks[K]>;
+}
+
+/** The run hooks of the page's top level; the query's fight speed is applied first. */
+export function registerRunQaHooks(): void {
+  if (!qaEnabled()) return;
+  applyQuerySpeed();
+  registerQa({
+    state: () => currentSimRun()?.state ?? null,
+    act: (action: RunAction) => {
+      const run = currentSimRun();
+      if (!run) throw new Error('no sim run');
+      const answer = run.run(action);
+      if (answer.denied) {
+        throw new IllegalAction((answer.denied.code ?? 'unknownAction') as IllegalCode, undefined, action);
+      }
+      routeAfterAction(action, answer.events, run.state.phase);
+      return answer.events;
+    },
+    legalActions: () => {
+      const run = currentSimRun();
+      return run ? listLegalActions(run.state) : [];
+    },
+    newRun: (options: NewRunOptions = {}) => {
+      const o = options ?? {};
+      startNewRun({
+        runType: typeof o.type === 'string' ? o.type : 'trial',
+        shopType: typeof o.shopType === 'string' ? o.shopType : 'corner',
+        surge: typeof o.surge === 'number' ? o.surge : 0,
+      });
+      return currentSimRun()?.state ?? null;
+    },
+    continueRun: () => {
+      const key = resumeSavedRun();
+      if (key) gotoScene(key);
+      return key ?? null;
+    },
+    setSpeed: (n: number) => {
+      if (n === 1 || n === 2 || n === 4) gameSettings.speed = n;
+    },
+  });
+}
+
+function now(): number | null {
+  try {
+    const perf = page.performance;
+    return perf && typeof perf.now === 'function' ? perf.now() : null;
+  } catch {
+    return null;
+  }
+}
+
+function reasonText(reason: unknown): string {
+  try {
+    return String(reason);
+  } catch {
+    return 'unknown reason';
+  }
+}
+
+function collectErrors(): void {
+  if (typeof page.addEventListener !== 'function') return;
+  try {
+    page.addEventListener('error', (event) => {
+      const e = event as { message?: unknown; error?: { message?: unknown } } | null;
+      const message = e?.message ?? e?.error?.message;
+      errors.push(typeof message === 'string' ? message : reasonText(message));
+    });
+    page.addEventListener('unhandledrejection', (event) => {
+      errors.push(`unhandled rejection: ${reasonText((event as { reason?: unknown } | null)?.reason)}`);
+    });
+  } catch {
+    // a page that will not take listeners simply has no collected errors
+  }
+}
+
+function sceneKeyOf(scene: QaScene | null | undefined): string | null {
+  const key = scene?.sys?.settings?.key;
+  return typeof key === 'string' ? key : null;
+}
+
+function runningScenes(g: QaGame): QaScene[] {
+  const manager = g.scene;
+  return manager.getScenes(false).filter((scene) => {
+    const key = sceneKeyOf(scene);
+    if (key === null) return false;
+    return (
+      manager.isActive(key) ||
+      (typeof manager.isPaused === 'function' && manager.isPaused(key)) ||
+      (typeof manager.isSleeping === 'function' && manager.isSleeping(key))
+    );
+  });
+}
+
+function isObject(v: unknown): v is QaDisplayObject {
+  return typeof v === 'object' && v !== null;
+}
+
+function hidden(o: QaDisplayObject): boolean {
+  return o.visible === false || o.alpha === 0;
+}
+
+function gatherTexts(o: QaDisplayObject, out: string[]): void {
+  if (hidden(o)) return;
+  if (typeof o.text === 'string' && o.text.trim() !== '') out.push(o.text);
+  if (Array.isArray(o.list)) for (const child of o.list) if (isObject(child)) gatherTexts(child, out);
+}
+
+function targetText(o: QaDisplayObject): string {
+  const texts: string[] = [];
+  gatherTexts(o, texts);
+  return [...new Set(texts)].join(' ').replace(/\s+/g, ' ').trim();
+}
+
+function viewOf(g: QaGame): QaView | null {
+  const rect = g.canvas?.getBoundingClientRect();
+  const width = g.scale?.width;
+  if (!rect || typeof width !== 'number') return null;
+  return { left: rect.left, top: rect.top, k: rect.width / Math.max(1, width) };
+}
+
+function findTargets(g: QaGame | null): QaTarget[] {
+  if (!g) return [];
+  const view = viewOf(g);
+  if (!view) return [];
+  const out: QaTarget[] = [];
+  const visit = (scene: string, o: unknown): void => {
+    if (!isObject(o) || hidden(o)) return;
+    if (o.input?.enabled === true && typeof o.getBounds === 'function') {
+      const b = o.getBounds();
+      out.push({
+        scene,
+        text: targetText(o),
+        x: b.x,
+        y: b.y,
+        w: b.width,
+        h: b.height,
+        cx: view.left + (b.x + b.width / 2) * view.k,
+        cy: view.top + (b.y + b.height / 2) * view.k,
+        draggable: o.input.draggable === true,
+      });
+    }
+    if (Array.isArray(o.list)) for (const child of o.list) visit(scene, child);
+  };
+  for (const scene of runningScenes(g)) {
+    // A sleeping screen is not drawn, so nothing on it can be clicked.
+    if (scene.sys.settings.visible === false) continue;
+    const key = sceneKeyOf(scene)!;
+    for (const o of scene.children?.list ?? []) visit(key, o);
+  }
+  return out;
+}
+
+function remembered(): QaGame {
+  if (!game) throw new Error('__qa.step: no game registered (installQa(game))');
+  return game;
+}
+
+function build(): QaObject & { ready: boolean; scene: string | null } {
+  return {
+    enabled: true,
+    seed: qaSeed(),
+    ready: false,
+    scene: null,
+    get state() {
+      return typeof registry.state === 'function' ? registry.state() : null;
+    },
+    act(action: RunAction) {
+      return requireQaHook('act')(action);
+    },
+    get legalActions() {
+      return typeof registry.legalActions === 'function' ? registry.legalActions() : [];
+    },
+    pause() {
+      game?.loop.sleep();
+    },
+    resume() {
+      game?.loop.wake();
+    },
+    step(frames = 1) {
+      const g = remembered();
+      g.loop.sleep();
+      if (stepClock === null) stepClock = now() ?? 0;
+      const count = typeof frames === 'number' && Number.isFinite(frames) ? Math.min(stepCap, Math.max(0, Math.floor(frames))) : 0;
+      for (let i = 0; i < count; i++) {
+        stepClock += frameMs;
+        g.loop.step(stepClock, frameMs);
+      }
+      return count;
+    },
+    sceneObject(key: string) {
+      try {
+        return game ? game.scene.getScene(key) ?? null : null;
+      } catch {
+        return null;
+      }
+    },
+    get activeScenes() {
+      try {
+        return game ? runningScenes(game).map((s) => sceneKeyOf(s)!) : [];
+      } catch {
+        return [];
+      }
+    },
+    get targets() {
+      try {
+        return findTargets(game);
+      } catch {
+        return [];
+      }
+    },
+    get view() {
+      try {
+        return game ? viewOf(game) : null;
+      } catch {
+        return null;
+      }
+    },
+    get hooks() {
+      return { ...registry };
+    },
+    get events() {
+      return eventLog();
+    },
+    errors,
+    get storage() {
+      return storageInfo();
+    },
+    get caps() {
+      return hostServiceStatus();
+    },
+    get save() {
+      return loadSave();
+    },
+    get saveCode() {
+      return exportSaveCode();
+    },
+  };
+}
+
+export function installQa(g?: QaGame | null): QaObject | null {
+  if (!qaEnabled() || page.document === undefined) return null;
+  game = g ?? ((page.__qzGame as QaGame | undefined) || null);
+  if (qa) return qa;
+  collectErrors();
+  qa = build();
+  page.__qa = qa;
+  logEvent('qa.install', { seed: qa.seed });
+  return qa;
+}
+
+export function markQaReady(key: string): void {
+  if (!qa) return;
+  qa.scene = key;
+  qa.ready = true;
+  logEvent('qa.ready', key);
+}
+
+/** Forgets the hook, its registry and its game, as a new page would; for tests. */
+export function resetQaForTests(): void {
+  if (page.__qa === qa) delete page.__qa;
+  registry = {};
+  qa = null;
+  game = null;
+  stepClock = null;
+  errors.length = 0;
+}

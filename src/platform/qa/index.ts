@@ -1,0 +1,24 @@
+// The automation hook's own face: kept apart from the platform index, because the hook reaches
+// the live run and the save, and the text layer, which imports that index, must not.
+export {
+  installQa,
+  markQaReady,
+  qaEnabled,
+  qaSeed,
+  registerQa,
+  registerRunQaHooks,
+  requireQaHook,
+  resetQaForTests,
+} from '../qa';
+export type {
+  NewRunOptions,
+  QaDisplayObject,
+  QaGame,
+  QaHooks,
+  QaLoop,
+  QaObject,
+  QaScene,
+  QaSceneManager,
+  QaTarget,
+  QaView,
+} from '../qa';
