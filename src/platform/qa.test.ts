@@ -215,9 +215,16 @@ describe('targets and view', () => {
       { list: [inner] },
       { input: { enabled: false }, getBounds: () => ({ x: 0, y: 0, width: 1, height: 1 }), text: 'off' },
       button(5, 5, 4, 4, [{ text: 'shown' }, { visible: false, text: 'ghost' }]),
+      {
+        input: { enabled: true },
+        getBounds: () => {
+          throw new Error('destroyed');
+        },
+        list: [button(9, 9, 1, 1, [{ text: 'below broken' }])],
+      },
     ];
     const qa = installQa(fakeGame(list).game)!;
-    expect(qa.targets.map((t) => t.text)).toEqual(['inner', 'shown']);
+    expect(qa.targets.map((t) => t.text)).toEqual(['inner', 'shown', 'below broken']);
     expect(qa.activeScenes).toEqual(['Counter']);
     expect(qa.sceneObject('Title')?.sys.settings.key).toBe('Title');
     expect(qa.sceneObject('Nope')).toBeNull();

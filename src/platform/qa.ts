@@ -258,6 +258,17 @@ function targetText(o: QaDisplayObject): string {
   return [...new Set(texts)].join(' ').replace(/\s+/g, ' ').trim();
 }
 
+/** An object's bounds, or null when it has none or they cannot be read (it is then no target). */
+function boundsOf(o: QaDisplayObject): { x: number; y: number; width: number; height: number } | null {
+  if (typeof o.getBounds !== 'function') return null;
+  try {
+    const b = o.getBounds();
+    return b && [b.x, b.y, b.width, b.height].every((n) => typeof n === 'number' && Number.isFinite(n)) ? b : null;
+  } catch {
+    return null;
+  }
+}
+
 function viewOf(g: QaGame): QaView | null {
   const rect = g.canvas?.getBoundingClientRect();
   const width = g.scale?.width;
@@ -272,8 +283,8 @@ function findTargets(g: QaGame | null): QaTarget[] {
   const out: QaTarget[] = [];
   const visit = (scene: string, o: unknown): void => {
     if (!isObject(o) || hidden(o)) return;
-    if (o.input?.enabled === true && typeof o.getBounds === 'function') {
-      const b = o.getBounds();
+    const b = o.input?.enabled === true ? boundsOf(o) : null;
+    if (b && o.input) {
       out.push({
         scene,
         text: targetText(o),
