@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { clearFrame, createFrame, type ActorMask, type PixelFrame } from '../surface';
+import { createFrame, type ActorMask, type PixelFrame } from '../surface';
 import { createEffectInstance } from '../instance';
 import type { EffectModule, EffectOptions } from '../kit';
 import { burnLayout, burningEffect, clockStep, slowedEffect, tickPulse } from './burnChill';
-
-const STEP = 1 / 15;
+import { STEP, drawAt, frameDigest as digest } from './frameKit';
 
 /** A body from text rows: "#" a mid-grey cell, "o" a dark one, "." empty. */
 function actorFrom(rows: string[]): ActorMask {
@@ -42,22 +41,6 @@ const blob = actorFrom([
   '..###....###..',
   '..###....###..',
 ]);
-
-function drawAt(mod: EffectModule, options: EffectOptions, t: number, layer?: 'front' | 'back'): PixelFrame {
-  const [w, h] = mod.meta.size;
-  const inst = createEffectInstance(mod, { ...options, x: mod.meta.origin[0], y: mod.meta.origin[1] });
-  inst.update(t);
-  const frame = createFrame(w, h);
-  clearFrame(frame);
-  inst.draw(frame, layer);
-  return frame;
-}
-
-function digest(frame: PixelFrame): number {
-  let h = 0x811c9dc5;
-  for (const plane of [frame.color, frame.light]) for (const v of plane) h = Math.imul(h ^ v, 0x01000193) >>> 0;
-  return h;
-}
 
 /** Colour words on the body cells of `actor` in a frame of `mod`. */
 function bodyColours(mod: EffectModule, actor: ActorMask, frame: PixelFrame): number[] {

@@ -4,17 +4,10 @@ import { createEffectInstance } from '../instance';
 import { resamplePalette } from '../primitives';
 import type { EffectModule, EffectOptions } from '../kit';
 import { boxConfettiEffect, coinDropEffect, collectBurstEffect, foilSparkleEffect } from './celebration';
+import { frameDigest as digest } from './frameKit';
 
 const step = 1 / 15;
 const white = 0xffffffff;
-
-function digest(frame: PixelFrame): number {
-  let h = 0x811c9dc5;
-  for (const plane of [frame.color, frame.light]) {
-    for (let i = 0; i < plane.length; i++) h = Math.imul(h ^ plane[i], 0x01000193) >>> 0;
-  }
-  return h;
-}
 
 interface Pixel {
   x: number;

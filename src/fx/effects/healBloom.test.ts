@@ -3,19 +3,12 @@ import { clearFrame, createFrame, type ActorMask, type PixelFrame } from '../sur
 import { createEffectInstance } from '../instance';
 import type { EffectOptions } from '../kit';
 import { HEAL_DURATION, healEffect, hoopHeight } from './healBloom';
-
-const STEP = 1 / 15;
+import { STEP, frameDigest as digest } from './frameKit';
 
 function blockActor(w: number, h: number, withPixels: boolean): ActorMask {
   const data = new Uint8Array(w * h).fill(1);
   const pixels = withPixels ? new Uint32Array(w * h).fill(0xff3366cc) : undefined;
   return { mask: { w, h, data }, ...(pixels ? { pixels } : {}), x: -Math.floor(w / 2), y: -h, w, h };
-}
-
-function digest(frame: PixelFrame): number {
-  let h = 0x811c9dc5;
-  for (const plane of [frame.color, frame.light]) for (const v of plane) h = Math.imul(h ^ v, 0x01000193) >>> 0;
-  return h;
 }
 
 /** Frames of one play at the given times, stepped as the player steps. */

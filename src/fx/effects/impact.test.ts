@@ -11,16 +11,7 @@ import {
   poofEffect,
   type Arc,
 } from './impact';
-
-const STEP = 1 / 15;
-
-function frameDigest(frame: PixelFrame): number {
-  let h = 0x811c9dc5;
-  for (const plane of [frame.color, frame.light]) {
-    for (let i = 0; i < plane.length; i++) h = Math.imul(h ^ plane[i], 0x01000193) >>> 0;
-  }
-  return h;
-}
+import { STEP, frameDigest } from './frameKit';
 
 /** Plays a module as the player would (origin on the play point) and hands back a frame per time. */
 function playAt(mod: EffectModule, options: EffectOptions, times: number[], visit: (f: PixelFrame, t: number) => void) {

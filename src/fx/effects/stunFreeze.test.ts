@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { clearFrame, createFrame, type ActorMask, type PixelFrame } from '../surface';
+import type { ActorMask, PixelFrame } from '../surface';
 import { createEffectInstance } from '../instance';
 import type { EffectModule, EffectOptions } from '../kit';
 import { birdCell, frostLayout, frozenEffect, shiverAt, stunOrbit, stunnedEffect } from './stunFreeze';
-
-const STEP = 1 / 15;
+import { STEP, drawAt, frameDigest as digest } from './frameKit';
 
 /** A body from text rows: "#" a light cell, "o" a dark one (eyes), "." empty. */
 function actorFrom(rows: string[], eyes?: [number, number][]): ActorMask {
@@ -47,22 +46,6 @@ const figure = actorFrom([
 ]);
 
 const pole = actorFrom(Array.from({ length: 20 }, () => '##'));
-
-function drawAt(mod: EffectModule, options: EffectOptions, t: number, layer?: 'front' | 'back'): PixelFrame {
-  const [w, h] = mod.meta.size;
-  const inst = createEffectInstance(mod, { ...options, x: mod.meta.origin[0], y: mod.meta.origin[1] });
-  inst.update(t);
-  const frame = createFrame(w, h);
-  clearFrame(frame);
-  inst.draw(frame, layer);
-  return frame;
-}
-
-function digest(frame: PixelFrame): number {
-  let h = 0x811c9dc5;
-  for (const plane of [frame.color, frame.light]) for (const v of plane) h = Math.imul(h ^ v, 0x01000193) >>> 0;
-  return h;
-}
 
 const loops: [string, EffectModule][] = [
   ['stunned', stunnedEffect],
