@@ -4,6 +4,7 @@ import { loadSave, resetSaveStoreForTests, saveRun, type KeyValueStorage } from 
 import { SimRun } from './simRun';
 import { activeRun, currentSimRun, resetActiveRunForTests, resumeSavedRun, savedRunNight, startNewRun } from './active';
 import { MockRun } from './mock';
+import { chooser } from '../rules/chooser.testkit';
 
 class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
@@ -24,19 +25,6 @@ let storage: MemoryStorage;
 function reloadPage(): void {
   resetSaveStoreForTests({ storage: () => storage });
   resetActiveRunForTests();
-}
-
-/** A small deterministic chooser so drives are repeatable. */
-function chooser(seed: number): (n: number) => number {
-  let x = seed >>> 0 || 1;
-  return (n) => {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    return x % n;
-  };
 }
 
 /** Prefers actions that move a run forward so drives reach fights and later nights. */

@@ -2,19 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { applyAction, canonicalJson, IllegalAction, listLegalActions, newRunState, replayRun, stateHash } from './index';
 import { dailyRunOptions } from './daily';
 import type { RunAction, RunOptions, RunState } from './types';
-
-/** xorshift32: a tiny seeded chooser, so every drive is repeatable. */
-function chooser(seed: number): (n: number) => number {
-  let x = seed >>> 0 || 1;
-  return (n) => {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    return x % n;
-  };
-}
+import { chooser } from './chooser.testkit';
 
 /** Leans towards actions that put figures on the board and move the night on, so runs finish. */
 function choose(legal: RunAction[], next: (n: number) => number): RunAction {

@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
 import { builtinContent } from '../content';
+import { chooser } from './chooser.testkit';
 import { applyAction, defaultEnv, listLegalActions, newRunState, replayRun } from './index';
 import type { RunAction, RunOptions, RunState, SimEnv } from './types';
 
@@ -14,15 +15,7 @@ const env: SimEnv = {
 function playedRun(): { opts: RunOptions; actions: RunAction[]; nights: number } {
   for (let attempt = 0; attempt < 40; attempt++) {
     const opts: RunOptions = { seed: `bench-run-${attempt}`, type: 'standard', shopType: 'corner', surge: 0, unlocks: [] };
-    let x = 2463534242 + attempt;
-    const next = (n: number): number => {
-      x ^= x << 13;
-      x >>>= 0;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      x >>>= 0;
-      return x % n;
-    };
+    const next = chooser(2463534242 + attempt);
     let s: RunState = newRunState(opts, env);
     const actions: RunAction[] = [];
     for (let i = 0; i < 6000 && s.phase !== 'ended'; i++) {
