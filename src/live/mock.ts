@@ -4,7 +4,7 @@
 import { localize, uiText, units } from '../content';
 import { augmentName, enemyName } from '../rules';
 import { mockRoundPercents } from './percents';
-import type { BondVM, CaseVM, CounterVerb, CounterVM, OddsEntryVM, RaidUnitVM, UiContent, UiEvent, UnitInfo } from './types';
+import type { BondVM, CaseVM, CounterVerb, CounterVM, FigVM, OddsEntryVM, RaidUnitVM, UiContent, UiEvent, UnitInfo } from './types';
 
 export const mockSeries = ['dimsum', 'office', 'boba'] as const;
 export const mockRoleOrder = ['hugger', 'bopper', 'flicker', 'sparkler'] as const;
@@ -49,16 +49,8 @@ export interface MockCase {
   boxes: MockBox[];
 }
 
-export interface MockFigure {
-  uid: string;
-  unit: string;
-  series: string;
-  role: string;
-  star: number;
-  secret: boolean;
-  knockoff: false;
-  accessories: string[];
-}
+/** A shelf figure of the demonstration: the counter's figure view, with no finish. */
+export type MockFigure = Omit<FigVM, 'finish' | 'knockoff'> & { knockoff: false };
 
 const unitById = new Map(units.map((u) => [u.id, u]));
 
