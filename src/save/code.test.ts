@@ -54,8 +54,8 @@ describe('save code', () => {
     ['upper-case checksum', (c: string) => c.replace(/^QZ1\.(\w{8})/, (_m, h: string) => `QZ1.${h.toUpperCase()}`), 'checksum'],
   ])('%s gives its error', (_n, mangle, error) => {
     const c = exportSaveCode(sampleSave());
-    // Skip the upper-case case if the checksum happens to have no letters.
-    if (error === 'checksum' && mangle(c) === c) return;
+    // Every mangle must really change the code (the fixture's checksum has hex letters).
+    expect(mangle(c)).not.toBe(c);
     expect(parseSaveCode(mangle(c))).toEqual({ ok: false, error });
   });
 
