@@ -133,8 +133,8 @@ describe('rewards and events', () => {
   it('orders a loss as carton tick, gold, phase, settled', () => {
     const { events } = endFight(foughtNight(2, 'raid'));
     const kinds = events.map((e) => e.type).filter((t) => t !== 'bondsChanged');
-    expect(kinds[0]).toBe(kinds.includes('cartonTick') ? 'cartonTick' : 'goldChanged');
-    expect(kinds.slice(-2)).toEqual(['phaseChanged', 'settled']);
+    // A fresh carton has slots to spare, so the loss crosses one.
+    expect(kinds).toEqual(['cartonTick', 'goldChanged', 'phaseChanged', 'settled']);
   });
 
   it('gives a free level-up and the boss gold after a won boss night', () => {
