@@ -63,3 +63,42 @@ export {
 } from './palette';
 export { bitmapFontData, loadFontImages, registerFonts } from './fontRegistry';
 export type { BitmapFontData, FontCharData, FontScene, FontTexture } from './fontRegistry';
+// Art: the two sheets, the frame table and manifest the art build writes, and the lookup that
+// answers sheet art or a placeholder for every key.
+export type {
+  ArtEntry,
+  ArtFrameRow,
+  ArtFrameTable,
+  ArtManifest,
+  ArtNineInsets,
+  ArtRef,
+  ArtSheet,
+  SpriteRef,
+} from './artTypes';
+export type { ArtVariant, SpriteRefOptions, AtlasJson, ArtTextureScene, ArtLoadScene, ArtNineSliceScene, ArtLookup } from './artLookup';
+export {
+  artSheetKeys,
+  artSheets,
+  artManifest,
+  artFrames,
+  splitVariant,
+  finishVariant,
+  artIdentity,
+  unitLook,
+  createArtLookup,
+  artLookup,
+  artEntry,
+  hasRealArt,
+  resolveArtKey,
+  spriteRef,
+  animKey,
+  hasAnim,
+  nineInsets,
+  atlasJson,
+  preloadArt,
+  resolveArt,
+  artNineSlice,
+  figureTexture,
+  enemyTexture,
+  figureAnimKey,
+} from './artLookup';
