@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encode } from 'fast-png';
 import * as content from '../src/content';
 
 const defaultFont = '/usr/share/fonts/X11/misc/wenquanyi_9pt.pcf';
@@ -254,49 +254,8 @@ function paint(placed: Placed[], outline: boolean): Uint8Array {
 
 // ---- PNG
 
-const crcTable = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const body = Buffer.concat([head.subarray(4), Buffer.from(data)]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([head.subarray(0, 4), body, crc]);
-}
-
-function encodePng(rgba: Uint8Array, w: number, h: number): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0; // no filter
-    raw.set(rgba.subarray(y * w * 4, (y + 1) * w * 4), y * (w * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+function encodeRgba(rgba: Uint8Array, w: number, h: number): Buffer {
+  return Buffer.from(encode({ width: w, height: h, data: rgba, depth: 8, channels: 4 }, { zlib: { level: 9 } }));
 }
 
 // ---- output
@@ -315,8 +274,8 @@ function main(): void {
     return isBlank(g.bits) ? { ...g, w: 0, h: 0, bits: [] } : g;
   });
   const placed = pack(shaped);
-  const plain = encodePng(paint(placed, false), atlasW, atlasH);
-  const outlined = encodePng(paint(placed, true), atlasW, atlasH);
+  const plain = encodeRgba(paint(placed, false), atlasW, atlasH);
+  const outlined = encodeRgba(paint(placed, true), atlasW, atlasH);
 
   const rows = placed.map((g) => `  ${[g.code, g.x, g.y, g.w, g.h, g.xo, g.yo, g.advance].join(', ')},`);
   writeFileSync(
