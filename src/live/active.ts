@@ -1,7 +1,7 @@
 // The one live run of the page with the choices new runs are made with, the factory that decides
 // between a real run and the demonstration, and the resume of the run in progress from the save.
 import { pageQuery } from '../platform';
-import { loadSave } from '../save';
+import { loadSave, saveRun } from '../save';
 import { MockRun } from './mock';
 import { SimRun } from './simRun';
 
@@ -96,6 +96,12 @@ export function resumeSavedRun(): string | null {
     return phaseScreens[run.state.phase] ?? null;
   } catch (err) {
     console.warn('saved run did not replay', err);
+    // It can never replay: left in the save it would be offered again and fail again.
+    try {
+      saveRun(null);
+    } catch {
+      // the save stays as it was
+    }
     return null;
   }
 }

@@ -81,6 +81,33 @@ describe('the live run and the save', () => {
     expect(resumeSavedRun()).toBeNull();
   });
 
+  it.each([
+    ['an empty seed', { seed: '', opts: { seed: '', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] } }],
+    ['an unknown run type', { seed: 's', opts: { seed: 's', type: 'marathon', shopType: 'corner', surge: 0, unlocks: [] } }],
+    ['an unknown shop type', { seed: 's', opts: { seed: 's', type: 'standard', shopType: 'mall', surge: 0, unlocks: [] } }],
+    ['a Surge level too high', { seed: 's', opts: { seed: 's', type: 'standard', shopType: 'corner', surge: 11, unlocks: [] } }],
+    ['a fractional Surge level', { seed: 's', opts: { seed: 's', type: 'standard', shopType: 'corner', surge: 1.5, unlocks: [] } }],
+  ])('drops a saved run with %s instead of replaying a different run', (_n, saved) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    saveRun({ ...saved, actions: [{ type: 'restock' }] } as never);
+    reloadPage();
+    expect(resumeSavedRun()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('saved run did not replay', expect.any(Error));
+    expect(loadSave().run).toBeNull();
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'open'],
+    ['a number', 3],
+    ['a list', [{ type: 'open' }]],
+  ])('answers one denial for a verb that is %s', (_n, verb) => {
+    const run = new SimRun({ seed: 'odd-verb', type: 'standard' });
+    const hash = stateHash(run.state);
+    expect(run.act(verb as never)).toEqual([{ type: 'denied', reason: 'verb', code: 'unknownAction' }]);
+    expect(stateHash(run.state)).toBe(hash);
+  });
+
   it('leaves state, actions and save alone on a refusal and answers one denial', () => {
     const run = new SimRun({ seed: 'deny', type: 'standard' });
     run.run({ type: 'restock' });

@@ -1,7 +1,7 @@
 // The live run the screens drive. It owns the options, the current RunState and the accepted
 // actions, turns counter verbs into run actions, answers feedback events or one denial, saves
 // after every accepted action, and builds the view models. It never changes a state itself.
-import { localize, trialGates, units } from '../content';
+import { localize, maxSurgeLevel, trialGates, units } from '../content';
 import {
   applyAction,
   augmentName,
@@ -99,6 +99,17 @@ export function completeOptions(opts: Partial<RunOptions> = {}, now: () => numbe
   return out;
 }
 
+/** Why a saved run cannot be rebuilt as the run it was (an empty seed or options the content lacks), or null. */
+export function savedRunProblem(saved: SavedRun, env?: SimEnv): string | null {
+  const content = resolveSimEnv(env).content;
+  if (typeof saved.seed !== 'string' || saved.seed === '') return 'empty seed';
+  const o = (saved.opts ?? {}) as Partial<RunOptions>;
+  if (typeof o.type !== 'string' || !Object.prototype.hasOwnProperty.call(content.runs, o.type)) return 'unknown run type';
+  if (!content.shopTypes.some((t) => t.id === o.shopType)) return 'unknown shop type';
+  if (typeof o.surge !== 'number' || !Number.isInteger(o.surge) || o.surge < 0 || o.surge > maxSurgeLevel) return 'Surge level out of range';
+  return null;
+}
+
 export class SimRun {
   readonly opts: RunOptions;
   state: RunState;
@@ -113,8 +124,13 @@ export class SimRun {
     this.state = newRunState(this.opts, env);
   }
 
-  /** Rebuilds a saved run from its own seed and options; only the kept prefix of its actions is used. */
+  /**
+   * Rebuilds a saved run from its own seed and options; only the kept prefix of its actions is
+   * used. Throws when the options could only replay into a different run.
+   */
   static fromSave(saved: SavedRun, env?: SimEnv): SimRun {
+    const problem = savedRunProblem(saved, env);
+    if (problem) throw new Error(`saved run cannot be resumed: ${problem}`);
     const run = new SimRun({ ...saved.opts, seed: saved.seed }, env);
     let actions = saved.actions;
     try {
@@ -243,6 +259,9 @@ export class SimRun {
   }
 
   act(verb: CounterVerb): UiEvent[] {
+    if (typeof verb !== 'object' || verb === null || Array.isArray(verb)) {
+      return [{ type: 'denied', reason: 'verb', code: 'unknownAction' }];
+    }
     const action = this.actionFor(verb);
     if (!action) return [];
     const res = this.run(action);

@@ -98,3 +98,23 @@ describe('save code', () => {
     expect(store.loadSave().rev).toBe(3);
   });
 });
+
+describe('hostile save codes', () => {
+  it.each([
+    ['deep nesting', `{"v":1,"meta":{"settings":${'['.repeat(100000)}${']'.repeat(100000)}}}`],
+    ['a deep run', `{"v":1,"run":{"seed":"s","opts":{},"actions":[${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}]}}`],
+  ])('%s with a right checksum answers "parse" and changes nothing', (_n, json) => {
+    const before = saveStore().loadSave();
+    expect(importSaveCode(codeOf(json))).toEqual({ ok: false, error: 'parse' });
+    expect(saveStore().loadSave()).toBe(before);
+  });
+
+  it.each([
+    ['a number', 42],
+    ['null', null],
+    ['an object whose text throws', { toString: () => { throw new Error('no'); } }],
+  ])('a value that is not text (%s) is refused as "parse"', (_n, value) => {
+    expect(parseSaveCode(value)).toEqual({ ok: false, error: 'parse' });
+    expect(importSaveCode(value)).toEqual({ ok: false, error: 'parse' });
+  });
+});

@@ -2,7 +2,10 @@
 //   QZ1.<fnv1a of the payload, 8 hex>.<base64url of the UTF-8 JSON, unpadded>
 import { fnv1a } from '../content';
 import { base64ToBytes, bytesToBase64, fromBase64Url, toBase64Url, utf8Decode, utf8Encode } from './base64';
-import { sanitizeSave, type SaveData } from './saveData';
+import { nestsWithin, sanitizeSave, type SaveData } from './saveData';
+
+// A real save nests a handful of levels; anything far deeper is hostile text, not a save.
+const codeDepthLimit = 32;
 import { saveStore } from './store';
 
 export const saveCodeMagic = 'QZ1';
@@ -19,9 +22,10 @@ export function exportSaveCode(save: SaveData = saveStore().loadSave()): string 
   return `${saveCodeMagic}.${checksum(payload)}.${payload}`;
 }
 
-export function parseSaveCode(text: string): SaveCodeResult {
+export function parseSaveCode(text: unknown): SaveCodeResult {
+  if (typeof text !== 'string') return { ok: false, error: 'parse' };
   // \s alone misses U+0085 (next line), which some mail and word programs put in pasted text.
-  const fields = String(text).replace(/[\s\p{White_Space}]+/gu, '').split('.');
+  const fields = text.replace(/[\s\p{White_Space}]+/gu, '').split('.');
   if (fields.length !== 3 || fields[0] !== saveCodeMagic) return { ok: false, error: 'format' };
   const [, sum, payload] = fields as [string, string, string];
   if (checksum(payload) !== sum) return { ok: false, error: 'checksum' };
@@ -33,18 +37,20 @@ export function parseSaveCode(text: string): SaveCodeResult {
   } catch {
     return { ok: false, error: 'parse' };
   }
+  if (!nestsWithin(value, codeDepthLimit)) return { ok: false, error: 'parse' };
   const save = sanitizeSave(value);
   if (!save) return { ok: false, error: 'version' };
   return { ok: true, save };
 }
 
-export function importSaveCode(text: string, now: () => number = () => Date.now()): SaveCodeResult {
+export function importSaveCode(text: unknown, now: () => number = () => Date.now()): SaveCodeResult {
   const parsed = parseSaveCode(text);
   if (!parsed.ok) return parsed;
   const store = saveStore();
   const save = parsed.save;
   save.rev = Math.max(save.rev, store.loadSave().rev) + 1;
+  if (!Number.isSafeInteger(save.rev)) return { ok: false, error: 'parse' };
   save.at = now();
-  store.writeSave(save);
+  if (!store.writeSave(save)) return { ok: false, error: 'parse' };
   return { ok: true, save };
 }

@@ -80,11 +80,81 @@ function finite(v: unknown, dflt = 0): number {
 }
 
 // Revisions decide which copy of a save is newer; a huge or fractional stored value would
-// let one copy win for ever, so they are kept whole and within the safe integer range.
+// let one copy win for ever, so they are kept whole and far below the safe integer limit,
+// where every later write can still add one and stay exact.
+export const revisionLimit = 2 ** 48;
+
 function revision(v: unknown): number {
   const n = finite(v);
-  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.floor(n)));
+  return Math.min(revisionLimit, Math.max(0, Math.floor(n)));
 }
+
+/** Limits on the free-form parts of a save (settings, run options, each action). */
+export const plainLimits = { depth: 8, entries: 2000, textLength: 4096 } as const;
+
+const notPlain = Symbol('notPlain');
+
+/**
+ * A fresh copy of a value as plain JSON data, or null when it is anything else or breaks the
+ * limits: too deep (a cycle is too deep), too many entries, a long text, a number that is not
+ * finite, a big integer, a function. Reading a field that throws counts as not plain.
+ */
+export function plainData(v: unknown, depth: number = plainLimits.depth): unknown {
+  const budget = { left: plainLimits.entries };
+  try {
+    const out = copyPlain(v, depth, budget);
+    return out === notPlain ? null : out;
+  } catch {
+    return null;
+  }
+}
+
+function copyPlain(v: unknown, depth: number, budget: { left: number }): unknown {
+  if (v === null || typeof v === 'boolean') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : notPlain;
+  if (typeof v === 'string') return v.length <= plainLimits.textLength ? v : notPlain;
+  if (typeof v !== 'object' || depth <= 0) return notPlain;
+  if (Array.isArray(v)) {
+    if (v.length > budget.left) return notPlain;
+    budget.left -= v.length;
+    const out: unknown[] = [];
+    for (let i = 0; i < v.length; i++) {
+      const e = copyPlain(v[i], depth - 1, budget);
+      if (e === notPlain) return notPlain;
+      out.push(e);
+    }
+    return out;
+  }
+  const proto = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return notPlain;
+  const keys = Object.keys(v);
+  if (keys.length > budget.left) return notPlain;
+  budget.left -= keys.length;
+  const out: Record<string, unknown> = {};
+  for (const k of keys) {
+    if (k.length > plainLimits.textLength) return notPlain;
+    const e = copyPlain((v as Record<string, unknown>)[k], depth - 1, budget);
+    if (e === notPlain) return notPlain;
+    // Own data only: a key named __proto__ must stay a key, never become the prototype.
+    Object.defineProperty(out, k, { value: e, enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}
+
+/** Whether a parsed JSON value nests no deeper than the limit; walks without recursion. */
+export function nestsWithin(v: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[v, 0]];
+  while (stack.length > 0) {
+    const [x, d] = stack.pop()!;
+    if (typeof x !== 'object' || x === null) continue;
+    if (d >= limit) return false;
+    for (const e of Array.isArray(x) ? x : Object.values(x)) stack.push([e, d + 1]);
+  }
+  return true;
+}
+
+/** The most actions a saved run may hold; a real run stays far below it. */
+export const savedActionLimit = 20000;
 
 function texts(v: unknown, limit: number): string[] {
   if (!Array.isArray(v)) return [];
@@ -136,7 +206,16 @@ export function sanitizeRunRecord(v: unknown): RunRecord | null {
   return rec;
 }
 
+/** The save a stored, imported or hosted value stands for, or null; never throws. */
 export function sanitizeSave(v: unknown): SaveData | null {
+  try {
+    return sanitizeSaveFields(v);
+  } catch {
+    return null;
+  }
+}
+
+function sanitizeSaveFields(v: unknown): SaveData | null {
   if (!isPlainRecord(v)) return null;
   const version = typeof v.v === 'number' ? v.v : -1;
   if (version !== saveVersion) return null;
@@ -149,7 +228,8 @@ export function sanitizeSave(v: unknown): SaveData | null {
   save.meta.collectionBits = typeof meta.collectionBits === 'string' ? meta.collectionBits : '';
   const surge = finite(meta.surge);
   save.meta.surge = Math.min(10, Math.max(0, Math.floor(surge)));
-  save.meta.settings = isPlainRecord(meta.settings) ? { ...meta.settings } : {};
+  const settings = plainData(meta.settings);
+  save.meta.settings = isPlainRecord(settings) ? settings : {};
   if (Array.isArray(v.history)) {
     const recs: RunRecord[] = [];
     for (const e of v.history) {
@@ -158,13 +238,23 @@ export function sanitizeSave(v: unknown): SaveData | null {
     }
     save.history = recs.slice(-historyLimit);
   }
-  const run = v.run;
-  if (isPlainRecord(run) && typeof run.seed === 'string' && Array.isArray(run.actions)) {
-    save.run = {
-      seed: run.seed,
-      opts: (isPlainRecord(run.opts) ? { ...run.opts } : {}) as unknown as RunOptions,
-      actions: run.actions.slice() as RunAction[],
-    };
-  }
+  save.run = sanitizeSavedRun(v.run);
   return save;
+}
+
+/**
+ * The run in progress of a save. Every action must be plain data within the limits: dropping
+ * one alone would replay into a different run, so a bad entry drops the run.
+ */
+export function sanitizeSavedRun(run: unknown): SavedRun | null {
+  if (!isPlainRecord(run) || typeof run.seed !== 'string' || run.seed.length > plainLimits.textLength) return null;
+  if (!Array.isArray(run.actions) || run.actions.length > savedActionLimit) return null;
+  const actions: RunAction[] = [];
+  for (const a of run.actions) {
+    const copy = plainData(a);
+    if (!isPlainRecord(copy)) return null;
+    actions.push(copy as unknown as RunAction);
+  }
+  const opts = plainData(run.opts);
+  return { seed: run.seed, opts: (isPlainRecord(opts) ? opts : {}) as unknown as RunOptions, actions };
 }

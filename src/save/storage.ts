@@ -9,6 +9,8 @@ export interface KeyValueStorage {
 
 export type StorageMode = 'local' | 'memory';
 
+export type StorageRead = { ok: true; text: string | null } | { ok: false };
+
 const probeKey = '__qz_probe__';
 
 function pageStorage(): KeyValueStorage | undefined {
@@ -48,16 +50,35 @@ export class StorageLayer {
   }
 
   storageGet(key: string): string | null {
+    const read = this.storageRead(key);
+    return read.ok ? read.text : (this.memoryStore.get(key) ?? null);
+  }
+
+  /**
+   * One read that tells a failure apart from "nothing stored": a throwing read, or one that
+   * answers anything but text or null, is a failed read. Memory answers for keys whose newer
+   * copy lives only there, and for every key without local storage.
+   */
+  storageRead(key: string): StorageRead {
     const s = this.probeStorage();
     if (s && !this.stale.has(key)) {
       try {
-        const v = s.getItem(key);
-        if (v !== null) return v;
+        const v: unknown = s.getItem(key);
+        if (typeof v === 'string') return { ok: true, text: v };
+        if (v === null) return { ok: true, text: this.memoryStore.get(key) ?? null };
+        this.lastError = `storage answered ${typeof v} for ${key}`;
       } catch (err) {
         this.lastError = errorText(err);
       }
+      return { ok: false };
     }
-    return this.memoryStore.get(key) ?? null;
+    return { ok: true, text: this.memoryStore.get(key) ?? null };
+  }
+
+  /** Keeps a newer text in memory only, leaving what local storage holds untouched. */
+  holdInMemory(key: string, text: string): void {
+    this.memoryStore.set(key, text);
+    if (this.probeStorage()) this.stale.add(key);
   }
 
   storageSet(key: string, text: string): boolean {

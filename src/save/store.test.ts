@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { brokenSaveKey, saveKey, SaveStore } from './store';
-import { defaultSave, sanitizeSave, type RunRecord } from './saveData';
+import { defaultSave, revisionLimit, sanitizeSave, type RunRecord } from './saveData';
 import type { KeyValueStorage } from './storage';
 import { clearEventLog, eventLog } from './eventLog';
 
@@ -73,7 +73,7 @@ describe('reading the stored save', () => {
   });
 
   it.each([
-    ['huge', 1e300, Number.MAX_SAFE_INTEGER],
+    ['huge', 1e300, revisionLimit],
     ['fractional', 4.5, 4],
     ['negative', -9, 0],
     ['not a number', 'nine', 0],
@@ -250,5 +250,148 @@ describe('pushing to the sink', () => {
     store.updateSave(() => {});
     await store.whenPushed();
     expect(sink).toHaveBeenCalledTimes(2);
+  });
+});
+
+function nested(depth: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = { a: v };
+  return v;
+}
+
+describe('a save that passes the sanitiser can always be written', () => {
+  const cyclic: Record<string, unknown> = { volume: 1 };
+  cyclic.self = cyclic;
+  it.each([
+    ['settings nested thousands deep', { meta: { settings: nested(5000) } }, (s: ReturnType<typeof sanitizeSave>) => s!.meta.settings],
+    ['cyclic settings', { meta: { settings: cyclic } }, (s: ReturnType<typeof sanitizeSave>) => s!.meta.settings],
+    ['settings with a big integer', { meta: { settings: { volume: 10n } } }, (s: ReturnType<typeof sanitizeSave>) => s!.meta.settings],
+    ['run options nested deep', { run: { seed: 's', opts: nested(5000), actions: [] } }, (s: ReturnType<typeof sanitizeSave>) => s!.run!.opts],
+  ])('%s become plain, bounded data', (_n, fields, part) => {
+    const save = sanitizeSave({ v: 1, ...fields });
+    expect(save).not.toBeNull();
+    expect(part(save)).toEqual({});
+    const s = new FakeStorage();
+    const store = storeOver(s);
+    expect(store.writeSave(save!)).toBe(true);
+    expect(JSON.parse(s.data.get(saveKey)!)).toEqual(save);
+  });
+
+  it('drops a run with an action nested deep rather than replaying a different run', () => {
+    const save = sanitizeSave({ v: 1, run: { seed: 's', opts: {}, actions: [{ type: 'restock' }, nested(5000)] } });
+    expect(save!.run).toBeNull();
+  });
+
+  it('keeps the save in hand when a record cannot be written', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = new FakeStorage();
+    const store = storeOver(s);
+    const good = store.updateSave((x) => void x.meta.unlocks.push('u1'));
+    const bad = { ...good, meta: { ...good.meta, settings: { n: 1n } } } as never;
+    expect(store.writeSave(bad)).toBe(false);
+    expect(store.updateSave((x) => void ((x.meta.settings as Record<string, unknown>).n = 2n))).toBe(good);
+    expect(store.loadSave()).toBe(good);
+    expect(JSON.parse(s.data.get(saveKey)!)).toEqual(good);
+    expect(store.updateSave((x) => void x.meta.unlocks.push('u2')).rev).toBe(2);
+    expect(err).toHaveBeenCalled();
+    err.mockRestore();
+  });
+});
+
+describe('a damaged or unreadable stored save is never lost', () => {
+  it('leaves damaged text under the main key when its copy is refused, and runs in memory', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = new FakeStorage();
+    s.data.set(saveKey, '{damaged');
+    s.failWrites = true;
+    const store = storeOver(s);
+    expect(store.loadSave()).toEqual(defaultSave());
+    store.updateSave((x) => void x.meta.unlocks.push('u1'));
+    expect(s.data.get(saveKey)).toBe('{damaged');
+    expect(s.data.has(brokenSaveKey)).toBe(false);
+    expect(store.loadSave().meta.unlocks).toEqual(['u1']);
+    expect(store.storageInfo().mode).toBe('memory');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[storage]'), expect.anything());
+    // Once the copy can be written, the main key is free again.
+    s.failWrites = false;
+    store.updateSave((x) => void x.meta.unlocks.push('u2'));
+    expect(s.data.get(brokenSaveKey)).toBe('{damaged');
+    expect(JSON.parse(s.data.get(saveKey)!).meta.unlocks).toEqual(['u1', 'u2']);
+    warn.mockRestore();
+  });
+
+  it('treats a failed read as unknown: the stored save is not overwritten', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = new FakeStorage();
+    const stored = JSON.stringify({ ...defaultSave(), rev: 40, meta: { ...defaultSave().meta, unlocks: ['old'] } });
+    s.data.set(saveKey, stored);
+    let throwing = true;
+    const flaky: KeyValueStorage = {
+      getItem: (k) => {
+        if (throwing && k === saveKey) throw new Error('read failed');
+        return s.getItem(k);
+      },
+      setItem: (k, v) => s.setItem(k, v),
+      removeItem: (k) => s.removeItem(k),
+    };
+    const store = new SaveStore({ storage: () => flaky, now: () => 1 });
+    expect(store.loadSave()).toEqual(defaultSave());
+    store.updateSave((x) => void x.meta.unlocks.push('new'));
+    throwing = false;
+    store.updateSave((x) => void x.meta.unlocks.push('newer'));
+    expect(s.data.get(saveKey)).toBe(stored);
+    expect(store.loadSave().meta.unlocks).toEqual(['new', 'newer']);
+    expect(s.data.has(brokenSaveKey)).toBe(false);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a number', 42],
+    ['an object', { text: 'x' }],
+  ])('a read answering %s is a failed read, not junk to move aside', (_n, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const odd: KeyValueStorage = { getItem: () => answer as never, setItem: () => {}, removeItem: () => {} };
+    const writes: string[] = [];
+    odd.setItem = (k) => void writes.push(k);
+    const store = new SaveStore({ storage: () => odd });
+    expect(store.loadSave()).toEqual(defaultSave());
+    expect(writes).not.toContain(brokenSaveKey);
+    expect(() => store.storageInfo()).not.toThrow();
+    warn.mockRestore();
+  });
+
+  it('storageInfo never throws, even when storage does', () => {
+    const bad: KeyValueStorage = {
+      getItem: () => {
+        throw new Error('gone');
+      },
+      setItem: () => {},
+      removeItem: () => {},
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(new SaveStore({ storage: () => bad }).storageInfo()).toMatchObject({ mode: 'memory', bytes: 0 });
+    vi.restoreAllMocks();
+  });
+});
+
+describe('revisions stay whole and strictly growing', () => {
+  it('a write at the top of the revision range is still newer than the one before', () => {
+    const s = new FakeStorage();
+    s.data.set(saveKey, JSON.stringify({ ...defaultSave(), rev: Number.MAX_SAFE_INTEGER }));
+    const store = storeOver(s);
+    const a = store.updateSave(() => {});
+    const b = store.updateSave(() => {});
+    expect(b.rev).toBeGreaterThan(a.rev);
+    expect(Number.isSafeInteger(b.rev)).toBe(true);
+  });
+
+  it('refuses, with a logged error, a write whose revision would no longer be exact', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = storeOver(new FakeStorage());
+    const top = { ...defaultSave(), rev: Number.MAX_SAFE_INTEGER };
+    expect(store.writeSave(top)).toBe(true);
+    expect(store.updateSave(() => {})).toBe(top);
+    expect(err).toHaveBeenCalled();
+    err.mockRestore();
   });
 });

@@ -26,9 +26,33 @@ function copy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 
+function parseStored(text: string): SaveData | null {
+  try {
+    return sanitizeSave(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** The record's text, or null (logged) when it cannot be written: a cycle, a big integer, too deep. */
+function textOf(record: SaveData): string | null {
+  try {
+    const text: unknown = JSON.stringify(record);
+    if (typeof text === 'string') return text;
+  } catch (err) {
+    console.error('[storage] save not written: not plain data', err);
+    return null;
+  }
+  console.error('[storage] save not written: not plain data');
+  return null;
+}
+
 export class SaveStore {
   readonly storage: StorageLayer;
   private cached: SaveData | null = null;
+  // Why the save key is not written to local storage now, if it is not.
+  private hold: 'none' | 'unread' | 'damaged' = 'none';
+  private damaged: string | null = null;
   private sink: SaveSink | null = null;
   private inflight: Promise<void> | null = null;
   private pending = false;
@@ -42,25 +66,29 @@ export class SaveStore {
 
   loadSave(): SaveData {
     if (this.cached) return this.cached;
-    const text = this.storage.storageGet(saveKey);
-    let save: SaveData | null = null;
-    if (text !== null) {
-      try {
-        save = sanitizeSave(JSON.parse(text));
-      } catch {
-        save = null;
-      }
-      if (!save) this.storage.storageSet(brokenSaveKey, text);
+    const read = this.storage.storageRead(saveKey);
+    this.cached = defaultSave();
+    if (!read.ok) {
+      // Unknown is not "no save": a fresh save must not be written over one we could not see.
+      this.hold = 'unread';
+      console.warn('[storage] save could not be read; running in memory', this.storage.lastError);
+      return this.cached;
     }
-    this.cached = save ?? defaultSave();
+    const save = read.text === null ? null : parseStored(read.text);
+    if (save) this.cached = save;
+    else if (read.text !== null) this.moveAside(read.text);
     return this.cached;
   }
 
-  writeSave(record: SaveData): void {
+  /** Writes the record whole; a record that cannot be written as text is refused and the save in hand stays. */
+  writeSave(record: SaveData): boolean {
+    const text = textOf(record);
+    if (text === null) return false;
     this.cached = record;
-    this.storage.storageSet(saveKey, JSON.stringify(record));
+    this.persist(text);
     this.notify(record);
     this.pushSave();
+    return true;
   }
 
   updateSave(change: (save: SaveData) => SaveData | void): SaveData {
@@ -70,10 +98,13 @@ export class SaveStore {
     if (answered) next = answered;
     next.v = 1;
     next.rev = (typeof current.rev === 'number' ? current.rev : 0) + 1;
+    if (!Number.isSafeInteger(next.rev)) {
+      console.error('[storage] save not written: its revision has run out', current.rev);
+      return current;
+    }
     next.at = this.now();
     next.history = next.history.slice(-historyLimit);
-    this.writeSave(next);
-    return next;
+    return this.writeSave(next) ? next : current;
   }
 
   saveRun(run: SavedRun | null): SaveData {
@@ -99,16 +130,17 @@ export class SaveStore {
     const fresh = defaultSave();
     fresh.rev = this.loadSave().rev + 1;
     fresh.at = this.now();
-    this.writeSave(fresh);
-    return fresh;
+    return this.writeSave(fresh) ? fresh : this.loadSave();
   }
 
   adoptSave(record: unknown): boolean {
     const save = sanitizeSave(record);
     if (!save) return false;
     if (save.rev <= this.loadSave().rev) return false;
+    const text = textOf(save);
+    if (text === null) return false;
     this.cached = save;
-    this.storage.storageSet(saveKey, JSON.stringify(save));
+    this.persist(text);
     this.notify(save);
     return true;
   }
@@ -125,18 +157,48 @@ export class SaveStore {
   }
 
   storageInfo(): StorageInfo {
-    const text = this.storage.storageGet(saveKey);
-    return {
-      mode: this.storage.storageMode(),
-      bytes: text === null ? 0 : text.length,
-      lastError: this.storage.lastError,
-      rev: this.loadSave().rev,
-    };
+    try {
+      const rev = this.loadSave().rev;
+      const text = this.storage.storageGet(saveKey);
+      return {
+        mode: this.hold === 'none' ? this.storage.storageMode() : 'memory',
+        bytes: text === null ? 0 : text.length,
+        lastError: this.storage.lastError,
+        rev,
+      };
+    } catch (err) {
+      return { mode: 'memory', bytes: 0, lastError: errorText(err), rev: this.cached?.rev ?? 0 };
+    }
   }
 
   /** Resolves once no push is in flight. */
   whenPushed(): Promise<void> {
     return this.inflight ?? Promise.resolve();
+  }
+
+  /**
+   * The damaged text stays under the main key until its copy is safe under the broken key;
+   * until then, and while the stored save is unread, the page's saves live in memory.
+   */
+  private moveAside(text: string): void {
+    if (this.storage.storageSet(brokenSaveKey, text) || this.storage.storageMode() === 'memory') return;
+    this.hold = 'damaged';
+    this.damaged = text;
+    console.warn('[storage] damaged save left in place: its copy could not be written', this.storage.lastError);
+  }
+
+  private persist(text: string): void {
+    if (this.hold === 'unread') {
+      const read = this.storage.storageRead(saveKey);
+      if (read.ok && read.text === null) this.hold = 'none';
+      else if (read.ok && parseStored(read.text as string) === null) this.moveAside(read.text as string);
+    }
+    if (this.hold === 'damaged' && this.damaged !== null && this.storage.storageSet(brokenSaveKey, this.damaged)) {
+      this.hold = 'none';
+      this.damaged = null;
+    }
+    if (this.hold === 'none') this.storage.storageSet(saveKey, text);
+    else this.storage.holdInMemory(saveKey, text);
   }
 
   private pushSave(): void {
@@ -191,7 +253,7 @@ export function resetSaveStoreForTests(opts: SaveStoreOptions = {}): SaveStore {
 }
 
 export const loadSave = (): SaveData => pageStore.loadSave();
-export const writeSave = (r: SaveData): void => pageStore.writeSave(r);
+export const writeSave = (r: SaveData): boolean => pageStore.writeSave(r);
 export const updateSave = (c: (s: SaveData) => SaveData | void): SaveData => pageStore.updateSave(c);
 export const saveRun = (r: SavedRun | null): SaveData => pageStore.saveRun(r);
 export const appendRunRecord = (r: RunRecord): SaveData => pageStore.appendRunRecord(r);

@@ -152,6 +152,27 @@ describe('the save mirror', () => {
     warn.mockRestore();
   });
 
+  it.each([
+    ['no exists field', { data: () => ({ ...defaultSave(), rev: 3 }) }],
+    ['exists as text', { exists: 'yes', data: () => ({ ...defaultSave(), rev: 3 }) }],
+    ['no record at all', null],
+    ['an exists that throws', Object.defineProperty({}, 'exists', { get: () => { throw new Error('boom'); } })],
+  ])('counts an answer with %s as a failed read and stays off', async (_n, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const host = fakeHost();
+    const db = (await host.use('db')) as { doc: (p: string) => DocHandle };
+    const writes: unknown[] = [];
+    const odd = { ...db, doc: () => ({ get: async () => answer, set: async (r: unknown) => void writes.push(r) }) };
+    g.pellux = { use: async (name: string) => (name === 'db' ? odd : host.use(name)) };
+    await startSocial();
+    updateSave(() => {});
+    await new Promise((r) => setTimeout(r, 5));
+    expect(writes).toHaveLength(0);
+    expect(loadSave().rev).toBe(1);
+    expect(warn).toHaveBeenCalledWith('[social] save mirror off: host save could not be read');
+    warn.mockRestore();
+  });
+
   it('stops writing for good after a refusal with a stopping code, whatever comes later', async () => {
     const host = fakeHost({ setError: (_p, n) => (n === 0 ? { code: 'not_granted' } : undefined) });
     g.pellux = host;

@@ -220,6 +220,15 @@ export async function guardedWrite(doc: DocHandle, record: unknown): Promise<boo
   }
 }
 
+function readExists(snap: unknown): boolean | null {
+  try {
+    const exists = typeof snap === 'object' && snap !== null ? (snap as { exists?: unknown }).exists : undefined;
+    return typeof exists === 'boolean' ? exists : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function mirrorSave(): Promise<void> {
   const db = services.db;
   const uid = social.uid;
@@ -227,12 +236,21 @@ export async function mirrorSave(): Promise<void> {
   const doc = db.doc(`data/users/${uid}/save`);
   // A get() that throws at once is a refused read like one that rejects.
   const snap = await withTimeout(Promise.resolve().then(() => doc.get()), hostServiceTimeoutMs);
-  if (!snap) {
-    // Pushing now could overwrite a newer save from another device that we never saw.
+  // Only an answer that says plainly whether a save exists counts as read: pushing after any
+  // other could overwrite a newer save from another device that we never saw.
+  const exists = readExists(snap);
+  if (exists === null) {
     console.warn('[social] save mirror off: host save could not be read');
     return;
   }
-  if (snap.exists) adoptSave(snap.data());
+  if (exists) {
+    try {
+      adoptSave(snap!.data());
+    } catch (err) {
+      console.warn('[social] host save could not be read', err);
+      return;
+    }
+  }
   setSaveSink(async (save) => {
     await guardedWrite(doc, save);
   });

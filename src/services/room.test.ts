@@ -158,6 +158,21 @@ describe('announcing and receiving moments', () => {
     expect(b.map((n) => n.kind)).toEqual(['secret', 'king']);
   });
 
+  it('drops and logs a message whose fields throw when read, never throwing into the host', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const room = await joinRoom();
+    const got: RoomNotice[] = [];
+    onPull((n) => got.push(n));
+    const trap = new Proxy({}, { get: () => { throw new Error('trap'); } });
+    expect(() => room.send('pull', trap)).not.toThrow();
+    expect(() => room.send('pull', { get sid(): string { throw new Error('trap'); }, n: 2 })).not.toThrow();
+    expect(() => room.peersChange(trap as never)).not.toThrow();
+    room.send('pull', { sid: 'boba.secret', n: 2 });
+    expect(got.map((n) => n.sid)).toEqual(['boba.secret']);
+    expect(warn).toHaveBeenCalledWith('[social] room message dropped', expect.any(Error));
+    warn.mockRestore();
+  });
+
   it('logs a room that cannot be subscribed and stays playable', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const room = fakeRoom();

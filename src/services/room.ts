@@ -133,7 +133,14 @@ export function noticeOf(message: unknown): RoomNotice | undefined {
 }
 
 function handleMessage(message: RoomMessage): void {
-  const notice = noticeOf(message);
+  let notice: RoomNotice | undefined;
+  try {
+    notice = noticeOf(message);
+  } catch (err) {
+    // A message whose fields throw when read is dropped here, never thrown back into the host.
+    console.warn('[social] room message dropped', err);
+    return;
+  }
   if (!notice) return;
   for (const listener of [...noticeListeners]) {
     try {
@@ -156,7 +163,13 @@ export function countPlayingPeers(peers: unknown): number {
 }
 
 function handlePeers(change: unknown): void {
-  const count = countPlayingPeers(isPlainRecord(change) ? change.peers : undefined);
+  let count: number;
+  try {
+    count = countPlayingPeers(isPlainRecord(change) ? change.peers : undefined);
+  } catch (err) {
+    console.warn('[social] room message dropped', err);
+    return;
+  }
   for (const listener of [...peerListeners]) {
     try {
       listener(count);
