@@ -47,7 +47,7 @@ export interface ArtLoadScene extends ArtTextureScene {
   load: { atlas(key: string, textureURL: string, atlasData: object): unknown };
 }
 
-export interface ArtNineSliceScene extends ArtTextureScene {
+export interface ArtNineSliceScene<N extends { setOrigin(x: number, y: number): unknown }> extends ArtTextureScene {
   add: {
     nineslice(
       x: number,
@@ -60,7 +60,7 @@ export interface ArtNineSliceScene extends ArtTextureScene {
       rightWidth: number,
       topHeight: number,
       bottomHeight: number,
-    ): { setOrigin(x: number, y: number): unknown };
+    ): N;
   };
 }
 
@@ -202,15 +202,15 @@ export function createArtLookup(manifest: ArtManifest, frames: ArtFrameTable, sh
     return { key: fallbackKey, real: false };
   }
 
-  function artNineSlice(
-    scene: ArtNineSliceScene,
+  function artNineSlice<N extends { setOrigin(x: number, y: number): unknown }>(
+    scene: ArtNineSliceScene<N>,
     x: number,
     y: number,
     w: number,
     h: number,
     artKey: string,
     fallbackKey: string,
-  ) {
+  ): N {
     const s = resolveArt(scene, artKey, fallbackKey);
     const own = s.real ? nineInsets(artKey) : undefined;
     const [left, top, right, bottom] = own ?? [8, 8, 8, 8];

@@ -102,3 +102,53 @@ export {
   enemyTexture,
   figureAnimKey,
 } from './artLookup';
+// Animations from the manifest and the figure sprite with its idle life.
+export type { AnimConfig, AnimFrameConfig, AnimManager, FigureSpriteOptions, LivelySprite, FigureScene } from './anims';
+export {
+  animFps,
+  defaultAnimFps,
+  animTiming,
+  loopingAnims,
+  animConfig,
+  createAnims,
+  createArtAnims,
+  lifeBeat,
+  makeFigureSprite,
+  figureSprite,
+} from './anims';
+// Placeholder and board textures, painted by the game itself.
+export type { PixelOp, PixelPlan, CartonMark, BoxPalette, RingSide, ShadowRows, StatusIconId } from './pixelPlans';
+export {
+  paintPanel,
+  paintButton,
+  paintCarton,
+  paintMojoTag,
+  paintTile,
+  paintBox,
+  paintFigure,
+  paintPortrait,
+  paintEyes,
+  figureBodies,
+  placeholderPlans,
+  ringSizes,
+  ringKey,
+  paintRing,
+  shadowShapes,
+  paintShadow,
+  statusIds,
+  statusIconKeys,
+  statusIconPixels,
+  statusIconPalette,
+  paintStatusIcon,
+  procTexturePlans,
+  rasterize,
+} from './pixelPlans';
+export type { PaintSurface, CanvasTextureScene } from './textures';
+export {
+  paintRect,
+  paintOps,
+  makeCanvasTexture,
+  buildPlaceholderTextures,
+  makeProcTextures,
+  makeShadowTexture,
+} from './textures';

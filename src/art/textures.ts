@@ -1,0 +1,82 @@
+// Painting the placeholder and board plans into engine textures: one drawing surface per key,
+// made once and kept for the page's life (texture keys are global to the game).
+import { cssColor } from './palette';
+import { placeholderPlans, procTexturePlans, paintShadow, type PixelOp, type PixelPlan, type ShadowRows } from './pixelPlans';
+
+/** The part of a 2D drawing surface the painters use. */
+export interface PaintSurface {
+  fillStyle: unknown;
+  imageSmoothingEnabled: boolean;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+}
+
+export interface CanvasTextureScene {
+  textures: {
+    exists(key: string): boolean;
+    createCanvas(
+      key: string,
+      width: number,
+      height: number,
+    ): { context: PaintSurface | null | undefined; refresh(): unknown } | null;
+  };
+}
+
+export function paintRect(surface: PaintSurface, x: number, y: number, w: number, h: number, colour: number): void {
+  surface.fillStyle = cssColor(colour);
+  surface.fillRect(x, y, w, h);
+}
+
+export function paintOps(surface: PaintSurface, ops: readonly PixelOp[]): void {
+  for (const [x, y, w, h, colour] of ops) {
+    if (colour === null) surface.clearRect(x, y, w, h);
+    else paintRect(surface, x, y, w, h, colour);
+  }
+}
+
+/** Makes the texture unless the key exists; a surface that cannot be made is skipped quietly. */
+export function makeCanvasTexture(
+  scene: CanvasTextureScene,
+  key: string,
+  w: number,
+  h: number,
+  paint: (surface: PaintSurface) => void,
+): void {
+  if (scene.textures.exists(key)) return;
+  let texture: ReturnType<CanvasTextureScene['textures']['createCanvas']>;
+  try {
+    texture = scene.textures.createCanvas(key, w, h);
+  } catch {
+    return;
+  }
+  const surface = texture?.context;
+  if (!texture || !surface) return;
+  surface.imageSmoothingEnabled = false;
+  surface.clearRect(0, 0, w, h);
+  paint(surface);
+  texture.refresh();
+}
+
+function makePlans(scene: CanvasTextureScene, plans: readonly PixelPlan[]): void {
+  for (const p of plans) makeCanvasTexture(scene, p.key, p.w, p.h, (s) => paintOps(s, p.ops));
+}
+
+// Plans are built once: they are fixed data and a second call only checks keys.
+let placeholders: readonly PixelPlan[] | undefined;
+let boardSet: readonly PixelPlan[] | undefined;
+
+/** Every `ph.` texture; the Boot screen calls it once, later calls find the keys and do nothing. */
+export function buildPlaceholderTextures(scene: CanvasTextureScene): void {
+  placeholders ??= placeholderPlans();
+  makePlans(scene, placeholders);
+}
+
+/** The board's rings, shadows and status icons; the Counter and Night screens call it on create. */
+export function makeProcTextures(scene: CanvasTextureScene): void {
+  boardSet ??= procTexturePlans();
+  makePlans(scene, boardSet);
+}
+
+export function makeShadowTexture(scene: CanvasTextureScene, key: string, w: number, rows: ShadowRows): void {
+  makeCanvasTexture(scene, key, w, rows.length, (s) => paintOps(s, paintShadow(rows)));
+}
