@@ -1,0 +1,149 @@
+// The base of the menu and game screens: one entrance and exit (a short fade in the ink colour,
+// none under reduced motion), a remembered back target, a guard against leaving twice, the
+// screen's tooltip, header bar, back button and dimming layer, the automation hook's ready mark,
+// and the releases of everything a screen hooks up, run once when the screen shuts down.
+import Phaser from 'phaser';
+import type { SceneStartData } from '../app';
+import { inkRamp, uiColors } from '../art';
+import { uiText } from '../content';
+import { motionSettings } from '../juice';
+import { markQaReady } from '../platform/qa';
+import { addButton, type Button } from './Button';
+import { screenHeight, screenWidth } from './layout';
+import { addPanel, addRect } from './panels';
+import { addLabel } from './TextLabel';
+import { Tooltip } from './Tooltip';
+
+/** The colour of every screen fade: ink d0. */
+export const fadeColor = Object.freeze({ r: 46, g: 34, b: 47 });
+export const fadeInMs = 140;
+export const fadeOutMs = 120;
+export const readyDelayMs = 160;
+
+/** The start record a screen hands the next: its own key as `from`, under the caller's fields. */
+export function startRecord(ownKey: string, data: SceneStartData | null | undefined): SceneStartData {
+  return { from: ownKey, ...(data ?? {}) };
+}
+
+/** The back target after a start: a non-empty `from` wins, otherwise the previous one stays. */
+export function nextFrom(previous: string, data: SceneStartData | null | undefined): string {
+  const from = data?.from;
+  return typeof from === 'string' && from !== '' ? from : previous;
+}
+
+type Listener = (...args: never[]) => unknown;
+
+interface EmitterLike {
+  on(event: string | symbol, fn: Listener, context?: unknown): unknown;
+  off(event: string | symbol, fn: Listener, context?: unknown): unknown;
+}
+
+export class BaseScene extends Phaser.Scene {
+  tip!: Tooltip;
+  from = 'Title';
+  leaving = false;
+  private releases: (() => void)[] = [];
+  private hooked = false;
+
+  init(data: SceneStartData = {}): void {
+    this.leaving = false;
+    this.from = nextFrom(this.from, data);
+    this.hookShutdown();
+  }
+
+  /** The first step of every screen's create step. */
+  setup(): void {
+    this.hookShutdown();
+    const cam = this.cameras.main;
+    cam.setRoundPixels(true);
+    this.tip = new Tooltip(this, 280);
+    const reduce = motionSettings.reduceMotion;
+    if (!reduce) cam.fadeIn(fadeInMs, fadeColor.r, fadeColor.g, fadeColor.b);
+    const key = this.sys.settings.key.toLowerCase();
+    if (reduce) markQaReady(key);
+    else this.time.delayedCall(readyDelayMs, () => markQaReady(key));
+  }
+
+  /**
+   * Registers a release that runs once when the screen shuts down; the answer runs it early
+   * (and only once) for what ends before the screen does.
+   */
+  own(release: () => void): () => void {
+    let done = false;
+    const run = (): void => {
+      if (done) return;
+      done = true;
+      const i = this.releases.indexOf(run);
+      if (i >= 0) this.releases.splice(i, 1);
+      try {
+        release();
+      } catch {
+        // one failing release must not keep the others from running
+      }
+    };
+    this.hookShutdown();
+    this.releases.push(run);
+    return run;
+  }
+
+  /** Listens on an emitter (the game's, the registry's, a store's) until the screen shuts down. */
+  listen<F extends Listener>(emitter: EmitterLike, event: string | symbol, fn: F, context?: unknown): () => void {
+    emitter.on(event, fn, context);
+    return this.own(() => emitter.off(event, fn, context));
+  }
+
+  /** How many releases are waiting for the shutdown; the leak checks read it. */
+  get pendingReleases(): number {
+    return this.releases.length;
+  }
+
+  private hookShutdown(): void {
+    if (this.hooked) return;
+    this.hooked = true;
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.releaseAll, this);
+  }
+
+  private releaseAll(): void {
+    this.hooked = false;
+    const list = this.releases.slice().reverse();
+    for (const run of list) run();
+    this.releases = [];
+  }
+
+  /** Leaves for another screen, once: a second call while leaving does nothing. */
+  go(key: string, data: SceneStartData = {}): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    const record = startRecord(this.sys.settings.key, data);
+    if (motionSettings.reduceMotion) {
+      this.scene.start(key, record);
+      return;
+    }
+    const cam = this.cameras.main;
+    const started = (): void => {
+      if (this.sys.settings.status !== Phaser.Scenes.RUNNING && this.sys.settings.status !== Phaser.Scenes.CREATING) return;
+      this.scene.start(key, record);
+    };
+    cam.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, started);
+    cam.fadeOut(fadeOutMs, fadeColor.r, fadeColor.g, fadeColor.b);
+  }
+
+  /** The header bar: an ink strip over the top 24 px with the title in lamp colour. */
+  header(textKey: string): void {
+    addPanel(this, -8, -8, screenWidth + 16, 32, 'ink');
+    addLabel(this, screenWidth / 2, 2, uiText(textKey), { color: uiColors.lamp, outline: true, align: 'center' });
+  }
+
+  /** The back button at the top left, with Escape; it returns to `from` unless given a key. */
+  backButton(key?: string): Button {
+    return addButton(this, 8, 2, 56, 20, uiText('common.back'), () => this.go(key || this.from), {
+      kind: 'night',
+      hotkey: 'ESC',
+    });
+  }
+
+  /** A full-screen ink layer over everything made so far. */
+  dim(alpha = 0.6): Phaser.GameObjects.Rectangle {
+    return addRect(this, 0, 0, screenWidth, screenHeight, inkRamp.d0).setAlpha(alpha);
+  }
+}
