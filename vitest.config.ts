@@ -2,11 +2,35 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'desktop/**/*.test.ts'],
     benchmark: { include: ['src/**/*.bench.ts'] },
-    environment: 'node',
-    pool: 'threads',
     // The JSON report feeds the one-line summary that CI prints.
     reporters: ['default', ['json', { outputFile: 'node_modules/.cache/vitest-report.json' }]],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'desktop/**/*.test.ts'],
+          environment: 'node',
+          pool: 'threads',
+        },
+      },
+      {
+        // The browser tests drive a real Chromium over one private build of the page; they run
+        // after the unit tests, one file at a time, so the browsers never fight for the CPU.
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['test/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          fileParallelism: false,
+          testTimeout: 90_000,
+          hookTimeout: 240_000,
+          globalSetup: ['test/browser/globalSetup.ts'],
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });

@@ -1,0 +1,131 @@
+// The page entry: takes back the host's snapshot, creates the engine's game with the screens, and
+// wires what lives for the whole page. Each piece of wiring is guarded on its own, so one that
+// fails is logged and the others still run: the page never ends blank because of a side service.
+import * as Phaser from 'phaser';
+import { applyAudioSettings, audioSettings, startSocial } from '../services';
+import { audio } from '../audio';
+import { uiText } from '../content';
+import * as juice from '../juice';
+import { setReduceMotion } from '../juice';
+import { gameSettings } from '../live';
+import { pageQuery } from '../platform';
+import { installQa, qaEnabled, registerQa, type QaGame } from '../platform/qa';
+import { loadSave } from '../save';
+import * as scenes from '../scenes';
+import { labScenes, sceneList, type SceneClass } from '../scenes';
+import { registerSnapshot, showPageMessage, topSceneKey } from './host';
+import { afterFirstInput, armInputGate } from './inputGate';
+import { optionalExport } from './optional';
+import { gotoScene, sceneKeys, setSceneHost, type SceneHost, type SceneStartData } from './routing';
+import { restoreHostSnapshot, type HostSnapshot } from './snapshot';
+import { fitCanvasToViewport, logicalHeight, logicalWidth, watchPageVisibility, type FitGame } from './viewport';
+
+let started = false;
+
+function wire(what: string, step: () => unknown): void {
+  try {
+    step();
+  } catch (err) {
+    console.error(`[page] ${what} failed`, err);
+  }
+}
+
+function pageScenes(): SceneClass[] {
+  if (pageQuery().lab !== 'juice') return sceneList;
+  if (labScenes.length > 0) return labScenes;
+  console.warn('[page] the effects bench is not built; starting the game instead');
+  return sceneList;
+}
+
+export function gameConfig(parent: HTMLElement, scene: SceneClass[]): Phaser.Types.Core.GameConfig {
+  return {
+    type: Phaser.WEBGL,
+    parent,
+    width: logicalWidth,
+    height: logicalHeight,
+    backgroundColor: '#2e222f',
+    pixelArt: true,
+    disableContextMenu: true,
+    banner: false,
+    autoFocus: false,
+    input: { activePointers: 3, touch: { capture: true } },
+    // The page fits the canvas itself (viewport.ts): the engine only applies the zoom it is given.
+    scale: {
+      mode: Phaser.Scale.NONE,
+      autoCenter: Phaser.Scale.NO_CENTER,
+      zoom: 1,
+      expandParent: false,
+    },
+    // All sound goes through the game's own audio manager.
+    audio: { noAudio: true },
+    scene,
+  };
+}
+
+function snapshotNow(game: Phaser.Game): HostSnapshot {
+  const save = loadSave();
+  return { run: save.run, scene: topSceneKey(game), save };
+}
+
+function registerGoto(game: Phaser.Game): void {
+  registerQa({
+    goto: (key: string, data?: SceneStartData) => {
+      if (!(sceneKeys as readonly string[]).includes(key) || !game.scene.getScene(key)) {
+        throw new Error(`__qa.goto: ${String(key)} is not a screen of the game`);
+      }
+      const extra = typeof data === 'object' && data !== null ? data : {};
+      gotoScene(key, { from: 'Title', ...extra });
+    },
+  });
+}
+
+/** Runs once per page; later calls do nothing. */
+export function startGame(hostData: Record<string, unknown> = {}): void {
+  if (started) return;
+  started = true;
+  const parent = document.getElementById('game');
+  if (!parent) return;
+  wire('host snapshot', () => restoreHostSnapshot(hostData));
+  let game: Phaser.Game;
+  try {
+    game = new Phaser.Game(gameConfig(parent, pageScenes()));
+  } catch (err) {
+    showPageMessage(uiText('sys.noWebgl'));
+    console.error('[page] the game could not start', err);
+    return;
+  }
+  (globalThis as { __qzGame?: unknown }).__qzGame = game;
+  wire('scene routing', () => setSceneHost(game as unknown as SceneHost));
+  wire('social layer', () => void startSocial().catch(() => {}));
+  wire('snapshot provider', () => registerSnapshot(() => snapshotNow(game)));
+  wire('viewport', () => fitCanvasToViewport(game as unknown as FitGame, parent));
+  wire('page events', () => watchPageVisibility(game as unknown as FitGame, showPageMessage));
+  wire('input gate', () => armInputGate(game as unknown as Parameters<typeof armInputGate>[0]));
+  const watchCoworkers = optionalExport(scenes, 'watchCoworkerEvents');
+  if (watchCoworkers) wire('coworker toasts', () => watchCoworkers(game));
+  wire('audio', () => audio.attach());
+  afterFirstInput(() => audio.unlock());
+  wire('reduced motion', () => setReduceMotion(gameSettings.reduceMotion));
+  wire('volume', () => {
+    audio.setVolume('master', gameSettings.volume / 10);
+    applyAudioSettings(audioSettings());
+  });
+  wire('volume events', () =>
+    game.events.on('qz-volume', (value: unknown) => {
+      if (typeof value === 'number') audio.setVolume('master', value);
+    }),
+  );
+  if (qaEnabled()) {
+    wire('automation hook', () => {
+      installQa(game as unknown as QaGame);
+      registerGoto(game);
+    });
+  }
+}
+
+/** What the page's top level does before the engine exists, after the modules have loaded. */
+export function installJuiceQaIfAny(): void {
+  if (!qaEnabled()) return;
+  const install = optionalExport(juice, 'installJuiceQa');
+  if (install) wire('feedback log hook', () => install());
+}

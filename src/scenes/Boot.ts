@@ -1,0 +1,110 @@
+// The first screen: loads and registers what every later screen takes for granted (font and art
+// images, bitmap fonts, placeholder textures, animations, warmed shaders), then opens the first
+// real screen. Every step is guarded: a part that fails is logged and the start goes on, so the
+// page never stays on Boot because of one broken image.
+import * as Phaser from 'phaser';
+import { optionalExport, takeRestoredFlag } from '../app';
+import * as art from '../art';
+import { loadFontImages, registerFonts, type FontScene } from '../art';
+import * as juice from '../juice';
+import { resumeSavedRun } from '../live';
+import { pageQuery } from '../platform';
+import { markQaReady } from '../platform/qa';
+
+/** The screens the page query `scene` may open at start (with `qa=1`). */
+export const qaSceneKeys: readonly string[] = [
+  'Title',
+  'Setup',
+  'Counter',
+  'Night',
+  'Pack',
+  'Settle',
+  'RunEnd',
+  'Collection',
+  'Hall',
+  'Odds',
+  'Settings',
+];
+
+type SceneStep = (scene: Phaser.Scene) => unknown;
+type WarmShaders = (scene: Phaser.Scene, onDone: () => void) => unknown;
+
+function guarded(what: string, step: () => unknown): void {
+  try {
+    step();
+  } catch (err) {
+    console.warn(`[boot] ${what} failed; going on without it`, err);
+  }
+}
+
+export class BootScene extends Phaser.Scene {
+  private opened = false;
+
+  constructor() {
+    super({ key: 'Boot' });
+  }
+
+  preload(): void {
+    this.load.on('loaderror', (file: { key?: string; src?: string }) => {
+      console.warn(`[boot] could not load ${file?.key ?? '?'} (${file?.src ?? ''})`);
+    });
+    guarded('font images', () => loadFontImages(this as unknown as FontScene));
+    const preloadArt = optionalExport<SceneStep>(art, 'preloadArt');
+    if (preloadArt) guarded('art images', () => preloadArt(this));
+  }
+
+  create(): void {
+    guarded('fonts', () => registerFonts(this as unknown as FontScene));
+    for (const name of ['buildPlaceholderTextures', 'makeProcTextures', 'createArtAnims']) {
+      const step = optionalExport<SceneStep>(art, name);
+      if (step) guarded(name, () => step(this));
+    }
+    const warmShaders = optionalExport<WarmShaders>(juice, 'warmShaders');
+    if (!warmShaders) {
+      this.open();
+      return;
+    }
+    try {
+      warmShaders(this, () => this.open());
+    } catch (err) {
+      console.warn('[boot] shader warm-up failed', err);
+      this.open();
+    }
+  }
+
+  /** Starts the first real screen: the resumed run's, else the query's, else Title. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    let key = 'Title';
+    let data: { from: string } | undefined;
+    let resumed: string | null = null;
+    try {
+      if (takeRestoredFlag()) resumed = resumeSavedRun();
+    } catch (err) {
+      console.warn('[boot] resume failed', err);
+    }
+    const query = pageQuery();
+    if (resumed) {
+      key = resumed;
+      data = { from: 'Title' };
+    } else if (query.qa === '1' && typeof query.scene === 'string' && qaSceneKeys.includes(query.scene)) {
+      key = query.scene;
+      data = { from: 'Title' };
+    }
+    const manager = this.game.scene;
+    if (!manager.getScene(key)) {
+      const fallback = ['Title', ...qaSceneKeys].find((k) => manager.getScene(k) !== null);
+      if (!fallback) {
+        // Only Boot is built: stay here, but let a driver know the page is up.
+        console.warn(`[boot] screen ${key} is not built and no other screen is; staying on Boot`);
+        markQaReady('Boot');
+        return;
+      }
+      console.warn(`[boot] screen ${key} is not built; opening ${fallback}`);
+      key = fallback;
+      data = { from: 'Title' };
+    }
+    this.scene.start(key, data);
+  }
+}

@@ -1,0 +1,18 @@
+// The screens of the game: the class list handed to the engine, Boot first. Each screen adds its
+// own line here, in the engine's order: Boot, Title, Setup, Counter, Night, FightHud, Settle,
+// Pack, RunEnd, Collection, Hall, Odds, Settings. A screen not listed yet is simply not built:
+// Boot then opens one that is.
+import type * as Phaser from 'phaser';
+import { BootScene } from './Boot';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type SceneClass = new (...args: any[]) => Phaser.Scene;
+
+export const sceneList: SceneClass[] = [
+  BootScene,
+];
+
+/** The screens of the effects bench page (`lab=juice`); the bench adds its class here. */
+export const labScenes: SceneClass[] = [];
+
+export { BootScene, qaSceneKeys } from './Boot';

@@ -1,0 +1,179 @@
+// The shared browser harness: drives Debian's Chromium (through playwright-core, never a
+// downloaded browser) over one private build of the page, with fake time so frames, tweens and
+// timers advance only when a test says so.
+//
+// Use from any test file under test/browser/:
+//
+//   import { openGame, waitReady, screenshot, stepTime } from './harness';
+//   const game = await openGame({ qa: '1', lang: 'en' }, { width: 1280, height: 720 });
+//   try {
+//     await waitReady(game.page);                  // __qa.ready, by stepping fake time
+//     await stepTime(game.page, 500);              // half a second of frames
+//     await screenshot(game.page, 'title-en');     // a PNG under the run's private folder
+//     expect(game.errors).toEqual([]);             // page errors and console errors
+//   } finally {
+//     await game.close();
+//   }
+//
+// The page is built once per test run (globalSetup.ts) into a private temporary folder and served
+// on 127.0.0.1 on a free port; the address reaches the tests through vitest's `inject`. Used
+// outside vitest, `pageUrl()` builds and serves its own copy on first use. `CHROMIUM_PATH` names
+// another Chromium binary; by default `chromium` on the PATH is used.
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+import type { ServedFolder } from '../../scripts/serve';
+import { buildAndServe, launchChromium } from './tools';
+
+export { buildAndServe, buildPage, chromiumArgs, ensureChromium, findChromium, launchChromium, repoRoot } from './tools';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    qzPageUrl: string;
+    qzShotDir: string;
+  }
+}
+
+function injected(key: 'qzPageUrl' | 'qzShotDir'): string | null {
+  try {
+    const value = inject(key);
+    return typeof value === 'string' && value ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+let ownServer: Promise<ServedFolder & { dir: string }> | null = null;
+
+/** The address of the built page (ending in "/"). */
+export async function pageUrl(): Promise<string> {
+  const url = injected('qzPageUrl');
+  if (url) return url;
+  ownServer ??= buildAndServe();
+  return (await ownServer).url;
+}
+
+let browser: Promise<Browser> | null = null;
+
+/** One Chromium per test file, closed when the file's tests are done. */
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= launchChromium();
+  return browser;
+}
+
+afterAll(async () => {
+  const b = browser;
+  browser = null;
+  if (b) await (await b).close().catch(() => {});
+  const own = ownServer;
+  ownServer = null;
+  if (own) await (await own).close().catch(() => {});
+});
+
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+  isMobile?: boolean;
+  hasTouch?: boolean;
+  /** Script run in the page before any of its own (a host object, a broken storage ...). */
+  init?: string | (() => void);
+  /** Start of the fake clock in ms since 1970; 0 by default. */
+  time?: number;
+  /** Extra path after the page address, e.g. "index.html". */
+  path?: string;
+}
+
+export interface OpenGame {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught page errors and console errors, in arrival order. */
+  errors: string[];
+  /** Every console line as "type: text". */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the game page with the query, fake time installed before the first script runs. */
+export async function openGame(query: Record<string, string> | string = {}, options: OpenOptions = {}): Promise<OpenGame> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: { width: options.width ?? 1280, height: options.height ?? 720 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    isMobile: options.isMobile ?? false,
+    hasTouch: options.hasTouch ?? false,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
+  page.on('console', (msg) => {
+    consoleLines.push(`${msg.type()}: ${msg.text()}`);
+    if (msg.type() === 'error') errors.push(`console error: ${msg.text()}`);
+  });
+  if (options.init) {
+    await page.addInitScript(typeof options.init === 'string' ? { content: options.init } : options.init);
+  }
+  await page.clock.install({ time: options.time ?? 0 });
+  const search = typeof query === 'string' ? query.replace(/^\?/, '') : new URLSearchParams(query).toString();
+  const url = (await pageUrl()) + (options.path ?? '') + (search ? `?${search}` : '');
+  await page.goto(url, { waitUntil: 'load' });
+  return {
+    page,
+    context,
+    errors,
+    consoleLines,
+    close: () => context.close().catch(() => {}),
+  };
+}
+
+/** Advances fake time by the given milliseconds (frames, tweens and timers run). */
+export async function stepTime(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+/**
+ * Steps fake time until `__qa.ready` is true and answers the ready screen's key; images still
+ * decode in real time, so real time passes between the steps as well.
+ */
+export async function waitReady(page: Page, { limitMs = 20_000, stepMs = 100 } = {}): Promise<string> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const scene = await page.evaluate(() => {
+      const qa = (window as { __qa?: { ready?: boolean; scene?: string | null } }).__qa;
+      return qa?.ready ? (qa.scene ?? '') : null;
+    });
+    if (scene !== null) return scene;
+    if (Date.now() > deadline) throw new Error(`__qa.ready did not come within ${limitMs} ms`);
+    await page.clock.runFor(stepMs);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
+let ownShotDir: string | null = null;
+
+/** Folder for screenshots: the run's private one, or SHOT_DIR when set. */
+export function shotDir(): string {
+  const dir = process.env.SHOT_DIR ?? injected('qzShotDir') ?? (ownShotDir ??= mkdtempSync(join(tmpdir(), 'qz-shots-')));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** Saves a PNG of the page and answers its path; a bare name goes into `shotDir()`. */
+export async function screenshot(page: Page, file: string): Promise<string> {
+  const path = file.includes('/') ? file : join(shotDir(), file.endsWith('.png') ? file : `${file}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** The canvas's box in CSS pixels and its backing size. */
+export async function canvasBox(page: Page): Promise<{ left: number; top: number; width: number; height: number; backingW: number; backingH: number }> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('#game canvas') as HTMLCanvasElement | null;
+    if (!canvas) throw new Error('no canvas in #game');
+    const r = canvas.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height, backingW: canvas.width, backingH: canvas.height };
+  });
+}
