@@ -8,7 +8,7 @@ import { audio } from '../audio';
 import { flashColors, fxRamps, lineTiers } from '../fx';
 import { uiText } from '../content';
 import { motionSettings } from './motion';
-import { drawPixelRing, drawPixelShape, drawRayRing, isLiveObject, lidPop, settleBump, wobble } from './motionTools';
+import { drawPixelRing, drawPixelShape, drawRayRing, isLiveObject, lidPop, settleBump, wobble, type Movable } from './motionTools';
 import type { SeqJuice } from './seqDeps';
 import { cameraFlash, juiceLog } from './seqBind';
 import { seqText, seqTextWidth } from './seqText';
@@ -30,7 +30,7 @@ export interface RevealRequest {
   x: number;
   y: number;
   showIdentity?: () => void;
-  figure?: () => (Phaser.GameObjects.GameObject & { x: number; y: number }) | null | undefined;
+  figure?: () => Movable | null | undefined;
   pair?: boolean;
   merge?: boolean;
   onDone?: () => void;
@@ -203,7 +203,7 @@ export class RevealSequencer {
       const fig = kind === 'fake' ? null : req.figure?.();
       if (fig && isLiveObject(fig)) {
         settleBump(S, fig, c > 0 ? 8 : 4);
-        if (c > 0) J.flasher.flash(fig, flashColors.hit, 1);
+        if (c > 0) J.flasher.flash(fig as object, flashColors.hit, 1);
       }
     };
 
