@@ -33,7 +33,7 @@ import {
   placeAccessories,
   setFigureAt,
 } from './places';
-import { boxPrice, buyoutPrice, figureSellPrice, levelUpCost, restockQuote, shakeQuote } from './prices';
+import { boxPrice, buyoutQuote, figureSellPrice, levelUpCost, restockQuote, shakeQuote, usedCuts } from './prices';
 import { knockoffSource, spawnKnockoff } from './raid';
 import { streamFor } from './streams';
 import {
@@ -311,12 +311,7 @@ export function applyOpenBox(s: RunState, a: ActionOf<'openBox'>, cx: RulesCtx):
   const { c, box, quote } = validateOpen(s, cx.env, a);
   trialFirstBoxSwap(s, cx.env, c, box);
   if (quote.free) s.tonight.firstBoxFreeUsed = true;
-  for (const m of quote.mods) {
-    if (m.delta < 0 && m.source.startsWith('aug')) {
-      const uses = (s.tonight.priceModUses ??= {});
-      uses[m.source] = (uses[m.source] ?? 0) + 1;
-    }
-  }
+  countCuts(s, usedCuts(quote));
   spendGold(s, quote.price, 'open', cx.events);
   openPaidBox(s, cx.env, c, box, 'open', quote.price, cx.events);
 }
@@ -393,6 +388,15 @@ interface BuyoutPlan {
   c: Case;
   price: number;
   sealed: Box[];
+  uses: string[];
+}
+
+/** Counts one use of a card's per-night cut for each entry. */
+function countCuts(s: RunState, sources: readonly string[]): void {
+  for (const source of sources) {
+    const uses = (s.tonight.priceModUses ??= {});
+    uses[source] = (uses[source] ?? 0) + 1;
+  }
 }
 
 function validateBuyout(s: RunState, env: SimEnv, a: ActionOf<'buyoutCase'>): BuyoutPlan {
@@ -400,8 +404,9 @@ function validateBuyout(s: RunState, env: SimEnv, a: ActionOf<'buyoutCase'>): Bu
   requireGate(s, env, 'buyout');
   const c = getCase(s, a.caseId);
   if (c.kind === 'clearance') requireGate(s, env, 'stall');
-  const price = buyoutPrice(s, env, c);
-  if (price === null) refuse('buyoutTooFew');
+  const quote = buyoutQuote(s, env, c);
+  if (quote === null) refuse('buyoutTooFew');
+  const { price, uses } = quote;
   const sealed = c.boxes.filter((b) => !b.opened);
   const toShelf = augmentFakesToShelf(s, env);
   const units: string[] = [];
@@ -427,7 +432,7 @@ function validateBuyout(s: RunState, env: SimEnv, a: ActionOf<'buyoutCase'>): Bu
   const freeTray = freeTraySlots(s);
   if (freeTray < mysteries) refuse('trayFull', `needs ${mysteries} free tray slots`, mysteries - freeTray);
   requireGold(s, price);
-  return { c, price, sealed };
+  return { c, price, sealed, uses };
 }
 
 export function checkBuyoutCase(s: RunState, a: ActionOf<'buyoutCase'>, cx: RulesCtx): Refusal | null {
@@ -435,7 +440,8 @@ export function checkBuyoutCase(s: RunState, a: ActionOf<'buyoutCase'>, cx: Rule
 }
 
 export function applyBuyoutCase(s: RunState, a: ActionOf<'buyoutCase'>, cx: RulesCtx): void {
-  const { c, price, sealed } = validateBuyout(s, cx.env, a);
+  const { c, price, sealed, uses } = validateBuyout(s, cx.env, a);
+  countCuts(s, uses);
   spendGold(s, price, 'buyout', cx.events);
   s.tonight.buyouts += 1;
   s.stats.buyouts += 1;

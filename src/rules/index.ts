@@ -194,6 +194,7 @@ export {
   raidFightUnits,
   spawnKnockoff,
   validateGhostBoard,
+  ghostUnitsToPublish,
 } from './raid';
 
 // Deliveries, the carton, price quotes, box odds and the counter verbs.

@@ -12,6 +12,7 @@ import {
   shakeQuoteFor,
 } from './prices';
 import { createRunState } from './state';
+import { applyAction } from './reducer';
 import type { OwnedAugment, RunOptions, RunState } from './types';
 
 const env = defaultEnv();
@@ -71,6 +72,23 @@ describe('box prices', () => {
     expect(boxPriceFor(s, c.id, 0, env)).toMatchObject({ price: 2, mods: [{ source: 'aug.mangchai', delta: -1 }] });
     s.tonight.priceModUses = { 'aug.mangchai': 3 };
     expect(boxPriceFor(s, c.id, 0, env)!.price).toBe(3);
+  });
+
+  test.each([
+    ['none used yet', 0, 3],
+    ['two used', 2, 1],
+    ['all three used', 3, 0],
+  ])('a case buyout counts its blind-opening cuts against the night\'s three (%s)', (_n, usedBefore, cut) => {
+    const s = run();
+    s.augments = [card('aug.mangchai')];
+    const c = firstCase(s);
+    c.line = 'advanced';
+    if (usedBefore) s.tonight.priceModUses = { 'aug.mangchai': usedBefore };
+    const sealed = c.boxes.filter((b) => !b.opened).length;
+    expect(sealed).toBeGreaterThan(3);
+    expect(buyoutPriceFor(s, c.id, env)).toBe(3 * sealed - cut - 2);
+    const { state } = applyAction(s, { type: 'buyoutCase', caseId: c.id }, env);
+    expect(state.tonight.priceModUses?.['aug.mangchai'] ?? 0).toBe(usedBefore + cut);
   });
 
   test('a missing case or box has no price', () => {

@@ -95,20 +95,46 @@ export function boxPrice(s: RunState, env: SimEnv, c: Case, box: Box, forBuyout 
   return boxPriceParts(s, env, c, box, forBuyout).quote;
 }
 
+export interface BuyoutQuote {
+  price: number;
+  /** The cards whose per-night cuts the buyout's boxes use up, one entry a cut box. */
+  uses: string[];
+}
+
 /** The price of every sealed box at once, or null with fewer sealed boxes than the minimum. */
 export function buyoutPrice(s: RunState, env: SimEnv, c: Case): number | null {
+  return buyoutQuote(s, env, c)?.price ?? null;
+}
+
+export function buyoutQuote(s: RunState, env: SimEnv, c: Case): BuyoutQuote | null {
   const sealed = c.boxes.filter((b) => !b.opened);
   if (sealed.length < tuningNum(env, 'caseBuyoutMinBoxes', 3)) return null;
   let sum = 0;
-  // A free box saves nothing in a buyout: it counts at its price before the free modifier.
-  for (const b of sealed) sum += boxPriceParts(s, env, c, b, true).unfree;
+  // Each box sees the cuts the boxes before it used, so a card's nightly limit holds in a buyout too.
+  const uses: string[] = [];
+  const used = { ...(s.tonight.priceModUses ?? {}) };
+  for (const b of sealed) {
+    const view: RunState = { ...s, tonight: { ...s.tonight, priceModUses: { ...used } } };
+    const parts = boxPriceParts(view, env, c, b, true);
+    // A free box saves nothing in a buyout: it counts at its price before the free modifier.
+    sum += parts.unfree;
+    for (const source of usedCuts(parts.quote)) {
+      used[source] = (used[source] ?? 0) + 1;
+      uses.push(source);
+    }
+  }
   let discount =
     c.kind === 'clearance'
       ? tuningNum(env, 'clearanceBuyoutDiscount', 1)
       : tuningNum(env, 'caseBuyoutDiscount', 2);
   for (const d of buyoutDiscountAnswers(s, env, c)) discount = Math.max(discount, d);
   discount += dailyParam(s, 'buyoutDiscountAdd');
-  return Math.max(1, sum - discount);
+  return { price: Math.max(1, sum - discount), uses };
+}
+
+/** The cards whose per-night cut a bought box uses up. */
+export function usedCuts(quote: PriceQuote): string[] {
+  return quote.mods.filter((m) => m.delta < 0 && m.source.startsWith('aug')).map((m) => m.source);
 }
 
 export function freeShakesPerNight(s: RunState, env: SimEnv): number {

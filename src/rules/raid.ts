@@ -518,6 +518,22 @@ export function raidFightUnits(s: RunState, env: SimEnv): FightUnitSpec[] {
 // ---------------------------------------------------------------- boards from outside
 
 /**
+ * The units a board may be published with as a rival: at most 8, the highest stars first and
+ * ties in board order, kept in board order. A larger shelf fields more than a rival may hold.
+ */
+export function ghostUnitsToPublish<T extends { s: number }>(units: readonly T[]): T[] {
+  if (units.length <= MAX_GHOST_UNITS) return units.slice();
+  const keep = new Set(
+    units
+      .map((u, i) => ({ s: u.s, i }))
+      .sort((a, b) => b.s - a.s || a.i - b.i)
+      .slice(0, MAX_GHOST_UNITS)
+      .map((e) => e.i),
+  );
+  return units.filter((_u, i) => keep.has(i));
+}
+
+/**
  * A rival board from outside the rules, checked and trimmed: null when it is no board, has no
  * units or more than 8, or any unit is unknown, off the half, on a taken tile or over-equipped.
  */

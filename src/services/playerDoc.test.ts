@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { botGhosts, botShopName, localize, setUiLang, uiText } from '../content';
 import { activeRun, resetActiveRunForTests, SimRun } from '../live';
-import { listLegalActions, type GhostBoard, type NightRecord, type RunAction } from '../rules';
+import { listLegalActions, validateGhostBoard, type GhostBoard, type NightRecord, type RunAction } from '../rules';
 import { resetSaveStoreForTests, storageGet, storageSet, type RunRecord } from '../save';
 import { resetHostForTests, socialStatus, startSocial } from './host';
 import {
@@ -210,6 +210,17 @@ describe('building the own document', () => {
     expect(Object.keys(trial.ghosts['trial|0']!)).toEqual(['6']);
     const daily = buildPlayerDoc([], null, { type: 'daily', surge: 0, boards: { 5: board() } });
     expect(Object.keys(daily.ghosts)).toEqual(['daily|0']);
+  });
+
+  it('publishes a board of nine with its eight highest-star figures, ties in board order', () => {
+    const stars = [1, 2, 1, 3, 1, 1, 2, 1, 1];
+    const units = stars.map((s, i) => ({ u: 'dimsum.danta', s, x: i % 4, y: Math.floor(i / 4), acc: [] }));
+    const doc = buildPlayerDoc([], null, { type: 'standard', surge: 0, boards: { 5: { units, pool: ['dimsum'], aug: [], seed: 'nine' } } });
+    const kept = doc.ghosts['std|0']!['5']!.units;
+    expect(kept).toHaveLength(8);
+    // The last 1★ in board order is the one left out; the rest keep their order.
+    expect(kept).toEqual(units.slice(0, 8));
+    expect(validateGhostBoard(doc.ghosts['std|0']!['5'])).not.toBeNull();
   });
 
   it('keeps the best daily score of the latest day and the best of the latest week', () => {

@@ -4,7 +4,7 @@
 import { missingGlyphs } from '../art';
 import { botGhosts, botShopName, fnv1a, localize, uiText, units as unitTable, validateGhostUnits } from '../content';
 import { activeRun, currentSimRun, SimRun, startNewRun, type LiveRun, type RunChoices } from '../live';
-import { applyAction, ghostBoardFits, newRunState, validateGhostBoard, type GhostBoard, type RunOptions, type RunState } from '../rules';
+import { applyAction, ghostBoardFits, ghostUnitsToPublish, newRunState, validateGhostBoard, type GhostBoard, type RunOptions, type RunState } from '../rules';
 import { isPlainRecord, storageGet, storageSet, type RunRecord } from '../save';
 import { dayKey, isoWeekKey } from './dayKey';
 import { guardedWrite, hostServiceTimeoutMs, isSafeUid, markOnline as markSocialOnline, socialServices, socialStatus, useHostService, withTimeout, type HostUser } from './host';
@@ -276,12 +276,21 @@ function recordDay(r: RunRecord): string {
 }
 
 /** The own document from the history, the previous document and, after a run, its boards. */
+/** A board as a rival may hold it: a shelf that fielded more than 8 keeps its 8 strongest. */
+function publishable(board: unknown): unknown {
+  if (!isPlainRecord(board) || !Array.isArray(board.units)) return board;
+  const units: unknown[] = board.units;
+  // A board with a broken entry is left as it is, for the sanitiser to refuse whole.
+  if (!units.every((u): u is { s: number } => isPlainRecord(u) && typeof u.s === 'number')) return board;
+  return { ...board, units: ghostUnitsToPublish(units) };
+}
+
 export function buildPlayerDoc(history: readonly RunRecord[], previous?: PlayerDoc | null, run?: PublishedRun | null): PlayerDoc {
   const ghosts: PlayerDoc['ghosts'] = previous ? (JSON.parse(JSON.stringify(previous.ghosts)) as PlayerDoc['ghosts']) : {};
   if (run && isPlainRecord(run.boards)) {
     const key = ghostKey(run.type, run.surge);
     for (const night of docGhostNights(run.type)) {
-      const board = sanitizePlayerBoard(run.boards[String(night)]);
+      const board = sanitizePlayerBoard(publishable(run.boards[String(night)]));
       if (!board) continue;
       const nights = Object.prototype.hasOwnProperty.call(ghosts, key) ? (ghosts[key] as Record<string, PlayerBoard>) : (ghosts[key] = {});
       nights[String(night)] = board;

@@ -285,6 +285,14 @@ describe('bonds and accessories', () => {
     expect(bondParam(bond, key, tier, 7)).toBe(want);
   });
 
+  test('the office stack stops exactly at its 180 % cap after ten steps, with no eleventh', () => {
+    const f = started(input([fig('p', 'office.hugger', 0, 0, stats(100000, 0)), foe('r', 'raider.glue', 7, 2, stats(100000, 0))], { mods: { bonds: { player: { office: 2 }, raid: {} }, goldHeld: 0, secretsOwned: 0 } }));
+    advanceTo(f, 30 * 15 + 1);
+    const steps = f.ev.filter((e) => e.type === 'buff' && e.abilityId === 'bond.office');
+    expect(steps).toHaveLength(10);
+    expect(unit(f, 'p').officeStack).toBe(1.8);
+  });
+
   test('the office stack grows 18 % a second without limit at tier 3, from a 30 % start', () => {
     const f = started(input([fig('p', 'office.hugger', 0, 0, stats(100000, 0)), foe('r', 'raider.glue', 7, 2, stats(100000, 0))], { mods: { bonds: { player: { office: 5 }, raid: {} }, goldHeld: 0, secretsOwned: 0 } }));
     const p = unit(f, 'p');

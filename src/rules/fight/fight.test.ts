@@ -184,7 +184,8 @@ function unitRefs(e: FightEvent): string[] {
 describe.each([
   // Digests of the whole result, taken after reading these logs through: a change to any event
   // of either fight (its tick, order or any field) changes them.
-  ['full boards', fullBoards, '3f4e55cf863d25fde7bdceaad7db5a41'],
+  // The full boards lost one event when the office stack learned to stop exactly at its cap.
+  ['full boards', fullBoards, '62c46266b2d829f3bb3f3548b37857d5'],
   ['a Scalper night', scalperNight, 'bfc3b547f6f834bb3dcb8d9b15b33d95'],
 ])('the log of %s', (_name, make, digest) => {
   const r = runFight(make());

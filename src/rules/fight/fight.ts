@@ -630,9 +630,13 @@ export class Fight {
       if (u.flags.regenPct > 0) {
         this.heal(u, u, u.maxHp * u.flags.regenPct, 'bond.dimsum', !(u.flags.overheal > 0));
       }
-      if (u.alive && u.flags.officeRate > 0 && u.officeStack < u.flags.officeCap) {
+      // The stack is compared in whole hundredths: summed in floating point, the last step
+      // could land a hair below the cap and leave room for one more, of about 4e-16.
+      const stackHundredths = Math.round(u.officeStack * 100);
+      if (u.alive && u.flags.officeRate > 0 && stackHundredths < u.flags.officeCap * 100) {
         const add = Math.min(u.flags.officeRate, u.flags.officeCap - u.officeStack);
         u.officeStack += add;
+        if (Math.round(u.officeStack * 100) >= u.flags.officeCap * 100) u.officeStack = u.flags.officeCap;
         this.emit({
           type: 'buff',
           t: this.t,
