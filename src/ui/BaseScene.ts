@@ -12,6 +12,7 @@ import { addButton, type Button } from './Button';
 import { screenHeight, screenWidth } from './layout';
 import { addPanel, addRect } from './panels';
 import { addLabel } from './TextLabel';
+import { nextFrom, startRecord } from './sceneData';
 import { Tooltip } from './Tooltip';
 
 /** The colour of every screen fade: ink d0. */
@@ -19,17 +20,6 @@ export const fadeColor = Object.freeze({ r: 46, g: 34, b: 47 });
 export const fadeInMs = 140;
 export const fadeOutMs = 120;
 export const readyDelayMs = 160;
-
-/** The start record a screen hands the next: its own key as `from`, under the caller's fields. */
-export function startRecord(ownKey: string, data: SceneStartData | null | undefined): SceneStartData {
-  return { from: ownKey, ...(data ?? {}) };
-}
-
-/** The back target after a start: a non-empty `from` wins, otherwise the previous one stays. */
-export function nextFrom(previous: string, data: SceneStartData | null | undefined): string {
-  const from = data?.from;
-  return typeof from === 'string' && from !== '' ? from : previous;
-}
 
 type Listener = (...args: never[]) => unknown;
 

@@ -2,12 +2,11 @@
 // optional second line, a 2 px press, a disabled look that still answers with the deny sound,
 // an optional hotkey, and a click that survives the screen rebuilding its buttons mid-press.
 import Phaser from 'phaser';
-import { greyRamp, inkRamp, resolveArt, uiColors } from '../art';
+import { resolveArt } from '../art';
 import { audio } from '../audio';
+import { buttonFace, disabledLabelColour, kindOf, labelColours, type ButtonKind, type FaceRef } from './faces';
 import { buttonLabelTops, fitButtonLabel, hotkeyName, labelScale, type Rect } from './layout';
 import { TextLabel, type TextStyle } from './TextLabel';
-
-export type ButtonKind = 'kraft' | 'night' | 'sticker';
 
 export interface ButtonOptions {
   kind?: ButtonKind;
@@ -22,39 +21,6 @@ export interface ButtonOptions {
   disabled?: boolean;
   /** Called when a disabled button is pressed. */
   onDisabled?: () => void;
-}
-
-const labelColours: Readonly<Record<ButtonKind, { label: number; sub: number }>> = {
-  kraft: { label: uiColors.textDark, sub: inkRamp.d2 },
-  night: { label: uiColors.text, sub: uiColors.textDim },
-  sticker: { label: uiColors.textDark, sub: inkRamp.d2 },
-};
-
-/** Label colour of a disabled button. */
-export const disabledLabelColour = greyRamp.g2;
-
-export interface FaceRef {
-  key: string;
-  frame?: string;
-}
-
-/** The face of a button in a state; disabled wins over pressed, pressed over hover. */
-export function buttonFace(
-  kind: ButtonKind,
-  state: { disabled: boolean; pressed: boolean; hover: boolean },
-  art?: (artKey: string, fallback: string) => FaceRef,
-): FaceRef {
-  const name = state.disabled ? 'disabled' : state.pressed ? 'pressed' : state.hover ? 'hover' : 'normal';
-  if (kind === 'sticker') {
-    const fallback = name === 'disabled' ? 'ph.btn.off' : name === 'pressed' ? 'ph.btn.sticker.down' : 'ph.btn.sticker';
-    return art ? art(`ui.button.price.${name}`, fallback) : { key: fallback };
-  }
-  if (name === 'disabled') return { key: 'ph.btn.off' };
-  return { key: name === 'pressed' ? `ph.btn.${kind}.down` : `ph.btn.${kind}` };
-}
-
-function kindOf(kind: unknown): ButtonKind {
-  return kind === 'night' || kind === 'sticker' ? kind : 'kraft';
 }
 
 type Offsetted = TextLabel & { pressOffset?: number };

@@ -31,13 +31,31 @@ export {
 } from './layout';
 export type { TextStyle } from './TextLabel';
 export { TextLabel, addLabel, onLiveScene } from './TextLabel';
-export type { ButtonKind, ButtonOptions, FaceRef } from './Button';
-export { Button, addButton, buttonFace, disabledLabelColour } from './Button';
-export type { PanelKind } from './panels';
-export { addPanel, addRect, panelArtKeys, panelKeys } from './panels';
+export type { ButtonOptions } from './Button';
+export { Button, addButton } from './Button';
+export type { ButtonKind, FaceRef, PanelKind } from './faces';
+export { buttonFace, disabledLabelColour, labelColours, panelArtKeys, panelKeys } from './faces';
+export { addPanel, addRect } from './panels';
 export { artNineSlice } from '../art';
 export { Tooltip } from './Tooltip';
 export type { NoteOptions } from './note';
 export { showNote } from './note';
 export { CountingLabel } from './CountingLabel';
-export { BaseScene, fadeColor, fadeInMs, fadeOutMs, readyDelayMs, startRecord, nextFrom } from './BaseScene';
+export { BaseScene, fadeColor, fadeInMs, fadeOutMs, readyDelayMs } from './BaseScene';
+export { startRecord, nextFrom } from './sceneData';
+export type { OverlayTextHandle, OverlayTextOptions } from './overlay';
+export { overlayText, installOverlayStyle, overlayCss } from './overlay';
+export type { CopyDeps, CopyField } from './clipboard';
+export { copyToClipboard, copyWith, clipboardTimeoutMs } from './clipboard';
+export type { CoachStorage, CoachStore } from './coachStore';
+export {
+  coachStorageKey,
+  coachIdLimit,
+  sanitizeCoachRecord,
+  createCoachStore,
+  loadCoachSeen,
+  coachSeen,
+  markCoachSeen,
+} from './coachStore';
+export type { CoachShowOptions } from './CoachMarks';
+export { CoachMarks } from './CoachMarks';

@@ -2,22 +2,7 @@
 // procedural placeholder face of their kind when the sheets have no art for it.
 import Phaser from 'phaser';
 import { artNineSlice } from '../art';
-
-export type PanelKind = 'ink' | 'paper' | 'kraft' | 'night' | 'slot' | 'slot.lit' | 'crate' | (string & {});
-
-/** Panel kinds whose art sits under another name on the sheets. */
-export const panelArtKeys: Readonly<Record<string, string>> = Object.freeze({
-  kraft: 'ui.panel.kraft',
-  crate: 'ui.panel.kraft.row',
-  paper: 'ui.panel.kraft.card',
-});
-
-/** The art key and the placeholder texture of a panel kind. */
-export function panelKeys(kind: string): { art: string; fallback: string } {
-  const art = Object.prototype.hasOwnProperty.call(panelArtKeys, kind) ? panelArtKeys[kind]! : `ui.panel.${kind}`;
-  const fallback = kind.startsWith('slot') ? `ph.${kind}` : `ph.panel.${kind}`;
-  return { art, fallback };
-}
+import { panelKeys, type PanelKind } from './faces';
 
 /** An opaque filled rectangle on whole pixels, origin top-left. */
 export function addRect(
