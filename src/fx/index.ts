@@ -135,3 +135,23 @@ export type { EffectKey, CatalogEntry, PlayRequest, ResolvedPlay } from './regis
 // Secret and celebration effect modules (played through the registry by key).
 export { holyPillarEffect } from './effects/holyPillar';
 export { boxConfettiEffect, foilSparkleEffect, collectBurstEffect, coinDropEffect } from './effects/celebration';
+
+// The effect player: stepping, compositing, the palette quantiser, the texture pool and bodies.
+export { paletteQuantizer, cachedQuantizer, compositeFrame, opaqueBox } from './quantize';
+export type { PaletteQuantizer } from './quantize';
+export { actorMaskFromPixels, actorMaskOf, defaultActor } from './actor';
+export type { MaskSprite } from './actor';
+export {
+  FxPlayer,
+  PlayingEffect,
+  createFxTexture,
+  release,
+  pooledTextures,
+  reserveWants,
+  prewarmFx,
+  fxStepSeconds,
+  fxMaxLive,
+  fxRedrawsPerFrame,
+  fxDefaultDepth,
+} from './player';
+export type { FxPlayOptions, FxTexture, FollowTarget, RedrawBudget } from './player';

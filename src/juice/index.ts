@@ -1,5 +1,6 @@
 // The feel kit and the feedback sequences: page-wide motion settings, camera shake, each
-// screen's presentation clock with hit-stop and slow motion, and what builds on them.
+// screen's presentation clock with hit-stop and slow motion, number pops, bursts and flashes, the
+// juice context every screen owns, and the feedback log the automation hook reads.
 
 export { motionSettings, setReduceMotion, prefersReducedMotion, reducedCount } from './motion';
 export type { MotionSettings } from './motion';
@@ -7,6 +8,62 @@ export { shakeDecay, makeUnitRandom, valueNoise1d, TraumaShake, CameraShake } fr
 export type { ShakeOffset, ShakeCamera } from './shake';
 export { hitStopMs, PresentationClock } from './clock';
 export type { HitStopGrant } from './clock';
+
+export { placeLabel } from './placement';
+export type { Span } from './placement';
+export {
+  numberStyles,
+  NumberPops,
+  popStep,
+  popStartLimit,
+  occupiedSpans,
+  quarterRound,
+  popLineHeight,
+  popRisePx,
+  popSettleMs,
+  popLifeMs,
+  popGraceMs,
+  popMarginPx,
+  popMaxShiftPx,
+  popOutlineInk,
+} from './pops';
+export type { NumberKind, NumberStyle, NumberPopsOptions, PopPlace } from './pops';
+export { ParticleBursts, burstTextures, burstSplit } from './bursts';
+export type { BurstOptions } from './bursts';
+export {
+  FlashLimiter,
+  flashLimiter,
+  cameraFlash,
+  TintFlashFrames,
+  HitFlasher,
+  hitFlashColor,
+  critFlashColor,
+  jackpotFlashColor,
+} from './flash';
+export type { FlashCamera, Tintable } from './flash';
+export { warmShaders, missingTexCounts, warmGroups } from './warm';
+export { juiceLog, trackJuiceTime, juiceLogState, juiceLogLimit } from './log';
+export type { JuiceLogEntry, JuiceLogKind } from './log';
+export {
+  JuiceContext,
+  juiceOf,
+  hasJuice,
+  makeSkipHandle,
+  coinTicks,
+  scheduleSteps,
+  stillAlive,
+  visibleBounds,
+  anchorOf,
+  extendedLadderCents,
+  acidColors,
+  sparkleGoldColors,
+  fakeRedColors,
+  addJuiceText,
+} from './context';
+export type { SkipHandle, HitOptions, HitTarget, JuiceOptions, BoundsLike } from './context';
+export { installJuiceQa } from './qa';
+export type { JuiceQa, JuiceQaSections } from './qa';
+export { moments, fightEffects, metaEffects, TAKEOVER_SKIP_AFTER_MS } from './namespaces';
 
 // Box reveals and the motion tools every sequence uses.
 export {
@@ -20,7 +77,7 @@ export {
   takeHeldRelease,
   fakeStampLabel,
 } from './revealSequencer';
-export type { RevealKind, RevealRequest, SkipHandle } from './revealSequencer';
+export type { RevealKind, RevealRequest } from './revealSequencer';
 export {
   wobble,
   cancelWobble,
@@ -34,8 +91,8 @@ export {
   pixelShapes,
   lidPop,
   lidKeys,
-  setLidArtLookup,
+  lidArtOf,
   isLiveObject,
 } from './motionTools';
-export type { Movable, Scalable, PixelPainter, LidArt, LidArtLookup } from './motionTools';
+export type { Movable, Scalable, PixelPainter, LidArt } from './motionTools';
 export type { SeqJuice, SeqBurst, SeqEffect, SeqPlayOptions } from './seqDeps';

@@ -1,0 +1,111 @@
+// Shader warm-up. The GPU renderer compiles one batching shader variant per number of textures
+// bound in a batch, the first time a batch of that many is drawn; left alone, that compile lands
+// in the middle of a reveal. This draws batches of 1 to n tiny textures hidden under the screen,
+// a few counts a frame, so the compiles happen when we choose.
+
+import type Phaser from 'phaser';
+
+const warmed = new WeakSet<object>();
+const warmInk = [0x2e, 0x22, 0x2f, 0xff];
+
+/** The texture counts from 1 to n whose batch shader no compiled program name holds. */
+export function missingTexCounts(programNames: readonly string[], n: number): number[] {
+  const have = new Set<number>();
+  for (const name of programNames) {
+    for (const part of name.split('_')) {
+      const m = /^(\d+)TexCount$/.exec(part);
+      if (m) have.add(Number(m[1]));
+    }
+  }
+  const missing: number[] = [];
+  for (let k = 1; k <= n; k++) if (!have.has(k)) missing.push(k);
+  return missing;
+}
+
+/** Splits the counts into groups drawn one frame each. */
+export function warmGroups(counts: readonly number[], perFrame: number): number[][] {
+  const size = Math.max(1, Math.min(counts.length, Math.floor(perFrame)));
+  const groups: number[][] = [];
+  for (let i = 0; i < counts.length; i += size) groups.push(counts.slice(i, i + size));
+  return groups;
+}
+
+interface WarmRenderer {
+  readonly maxTextures?: number;
+  readonly shaderProgramFactory?: { readonly programs?: Record<string, unknown> };
+}
+
+/**
+ * Once per game. Boot passes its start of the first screen as onDone (all counts in one frame);
+ * every juice context calls it without one (two counts a frame).
+ */
+export function warmShaders(scene: Phaser.Scene, onDone?: () => void, perFrame?: number): void {
+  let finished = false;
+  const done = (): void => {
+    if (finished) return;
+    finished = true;
+    onDone?.();
+  };
+  const game = scene.sys.game;
+  if (warmed.has(game)) return done();
+  warmed.add(game);
+  const renderer = game.renderer as unknown as WarmRenderer | null;
+  const programs = renderer?.shaderProgramFactory?.programs;
+  if (!renderer || !programs || !(game.renderer as { gl?: unknown }).gl) return done();
+  const units = typeof renderer.maxTextures === 'number' && renderer.maxTextures > 0 ? renderer.maxTextures : 16;
+  const n = Math.max(1, Math.min(32, units));
+  const missing = missingTexCounts(Object.keys(programs), n);
+  if (missing.length === 0) return done();
+  const limit = onDone ? Infinity : (perFrame ?? 2);
+  const textures = scene.sys.textures;
+  const keys: string[] = [];
+  const groups: Phaser.GameObjects.GameObject[][] = [];
+  const destroyAll = (): void => {
+    for (const g of groups) for (const o of g) o.destroy();
+    groups.length = 0;
+    for (const key of keys) if (textures.exists(key)) textures.remove(key);
+  };
+  try {
+    for (let i = 0; i < n; i++) {
+      const key = `jx-warm-${i}`;
+      keys.push(key);
+      if (!textures.exists(key)) textures.addUint8Array(key, new Uint8Array(warmInk), 1, 1);
+    }
+    for (const counts of warmGroups(missing, limit)) {
+      const objects: Phaser.GameObjects.GameObject[] = [];
+      for (const k of counts) {
+        for (let i = 0; i < k; i++) objects.push(scene.add.image(0, 0, keys[i]!).setOrigin(0));
+        objects.push(scene.add.rectangle(0, 0, 1, 1, 0x2e222f).setOrigin(0));
+      }
+      for (const o of objects) {
+        const d = o as unknown as Phaser.GameObjects.Image;
+        d.setScrollFactor(0);
+        d.setDepth(-1e9);
+        d.setVisible(groups.length === 0);
+      }
+      groups.push(objects);
+    }
+  } catch (error) {
+    console.warn('[juice] shader warm-up skipped', error);
+    destroyAll();
+    return done();
+  }
+  const events = game.events;
+  let index = 0;
+  const finish = (): void => {
+    events.off('postrender', next);
+    scene.events.off('shutdown', finish);
+    destroyAll();
+    done();
+  };
+  const next = (): void => {
+    const current = groups[index];
+    if (current) for (const o of current) o.destroy();
+    index += 1;
+    const upcoming = groups[index];
+    if (!upcoming) return finish();
+    for (const o of upcoming) (o as unknown as Phaser.GameObjects.Image).setVisible(true);
+  };
+  events.on('postrender', next);
+  scene.events.once('shutdown', finish);
+}
