@@ -1,0 +1,243 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { decode } from 'fast-png';
+import { describe, expect, test } from 'vitest';
+import { accessories, augments, enemies, roles, series, units } from '../src/content';
+import { STRINGS } from '../src/content/strings';
+import { soundNames } from '../src/audio/sounds';
+import { artFrames } from '../src/art/generated/artFrames';
+import { artManifest } from '../src/art/generated/artManifest';
+import { artSheet0Image, artSheet1Image } from '../src/art/generated/artSheets';
+import { hasRealArt } from '../src/art/artLookup';
+import { buildArt, houseColors, parseFile, readSources, render, spriteCells, type Sources } from './build-art';
+
+const root = join(__dirname, '..');
+const sheetImages = [artSheet0Image, artSheet1Image];
+const sheetSize = [
+  [2048, 2048],
+  [2048, 220],
+];
+
+describe('the committed art', () => {
+  test('is what the sources build (run `npm run build:art` after changing art/)', () => {
+    const built = buildArt(readSources());
+    for (const [path, text] of Object.entries(built.files)) {
+      const committed = readFileSync(join(root, path), 'utf8');
+      expect(committed === text, `${path} differs from the build of art/`).toBe(true);
+    }
+  });
+
+  test.each([0, 1])('sheet %i is an 8-bit palette PNG of its size in house colours only', (i) => {
+    const png = decode(Buffer.from(sheetImages[i]!.split(',')[1]!, 'base64'));
+    expect([png.width, png.height]).toEqual(sheetSize[i]);
+    expect(png.depth).toBe(8);
+    expect(png.channels).toBe(1);
+    const palette = png.palette!;
+    const used = new Set(png.data);
+    for (const index of used) {
+      const [r, g, b, a = 255] = palette[index]!;
+      if (a === 0) continue;
+      expect(a).toBe(255);
+      expect(houseColors).toContain((r! << 16) | (g! << 8) | b!);
+    }
+  });
+
+  test('every frame lies inside its sheet and no two frames overlap', () => {
+    const rows = Object.entries(artFrames);
+    expect(rows.length).toBeGreaterThan(2500);
+    const owner = sheetSize.map(([w, h]) => new Int32Array(w! * h!).fill(-1));
+    rows.forEach(([key, [sheet, x, y, w, h]], n) => {
+      const [sw, sh] = sheetSize[sheet]!;
+      expect(x >= 0 && y >= 0 && w > 0 && h > 0 && x + w <= sw! && y + h <= sh!, `${key} inside sheet ${sheet}`).toBe(true);
+      const grid = owner[sheet]!;
+      for (let yy = y; yy < y + h; yy++)
+        for (let xx = x; xx < x + w; xx++) {
+          const i = yy * sw! + xx;
+          if (grid[i] !== -1) throw new Error(`${key} overlaps ${rows[grid[i]!]![0]}`);
+          grid[i] = n;
+        }
+    });
+  });
+
+  test('every frame a manifest entry names has a row, of the entry size', () => {
+    for (const [key, e] of Object.entries(artManifest)) {
+      const names = [e.frame, ...Object.values(e.anims).flat()];
+      for (const f of names) {
+        const row = artFrames[f];
+        expect(row, `${key}: frame ${f}`).toBeDefined();
+        expect([row![3], row![4]], `${key}: frame ${f} size`).toEqual([e.w, e.h]);
+      }
+    }
+  });
+});
+
+const idleOptions = [
+  [380, 260],
+  [420, 420],
+  [440, 320],
+  [480, 360],
+];
+const atkOptions = [
+  [200, 120, 160],
+  [200, 120, 170],
+  [220, 120, 170],
+];
+const fightAnims = { atk: 3, blink: 1, cast: 2, hop: 3, idle: 2, ko: 1 };
+
+function expectFightAnims(key: string) {
+  const e = artManifest[key]!;
+  expect(e, key).toBeDefined();
+  for (const [a, n] of Object.entries(fightAnims)) expect(e.anims[a]?.length, `${key} ${a}`).toBe(n);
+  expect(e.ms?.blink).toEqual([120]);
+  expect(e.ms?.cast).toEqual([220, 260]);
+  expect(e.ms?.hop).toEqual([70, 170, 110]);
+  expect(e.ms?.ko).toEqual([300]);
+  expect(idleOptions).toContainEqual(e.ms?.idle);
+  expect(atkOptions).toContainEqual(e.ms?.atk);
+}
+
+describe('the families', () => {
+  test.each(units.map((u) => [u.id, u.art]))('%s has its figure, its four finishes and its portrait', (id, art) => {
+    expectFightAnims(art);
+    const base = artManifest[art]!;
+    expect([base.w, base.h]).toEqual([32, 32]);
+    expect(base.variants).toEqual(['glow', 'gilded', 'rainbow', 'knockoff']);
+    const extra = { glow: ['cycle', 4], gilded: ['sheen', 3], rainbow: ['foil', 4], knockoff: undefined } as const;
+    let frames = 1 + Object.values(base.anims).flat().length;
+    for (const [v, more] of Object.entries(extra)) {
+      const key = `${art}~${v}`;
+      expectFightAnims(key);
+      const e = artManifest[key]!;
+      expect(e.of).toBe(art);
+      expect(e.variants).toEqual([]);
+      expect(Object.keys(e.anims).length).toBe(more ? 7 : 6);
+      if (more) expect(e.anims[more[0]]?.length).toBe(more[1]);
+      frames += 1 + Object.values(e.anims).flat().length;
+      expect(hasRealArt(key)).toBe(true);
+    }
+    expect(frames).toBe(76);
+    expect(hasRealArt(art)).toBe(true);
+    expect(artManifest[`portrait.${id}`]).toMatchObject({ w: 12, h: 12 });
+    expect(hasRealArt(`portrait.${id}`)).toBe(true);
+  });
+
+  test.each(enemies.map((e) => [e.art, e.size]))('%s is drawn at %i px with the fight animations', (art, size) => {
+    expect(hasRealArt(art)).toBe(true);
+    expect([artManifest[art]!.w, artManifest[art]!.h]).toEqual([size, size]);
+    expectFightAnims(art);
+  });
+
+  test('boxes, cards, backgrounds and the placeholder boxes', () => {
+    for (const s of Object.keys(series)) {
+      expect(artManifest[`box.${s}`]!.anims.open).toHaveLength(3);
+      for (const k of ['', '.empty', '.lid', '.q']) expect(hasRealArt(`box.${s}${k}`), `box.${s}${k}`).toBe(true);
+    }
+    expect(artManifest['box.clearance']!.anims.open).toHaveLength(3);
+    for (const k of ['box.clearance.empty', 'box.clearance.lid']) expect(hasRealArt(k)).toBe(true);
+    for (const tier of ['silver', 'gold', 'laser']) {
+      expect(artManifest[`card.${tier}`]).toMatchObject({ w: 48, h: 64 });
+      expect(artManifest[`card.${tier}`]!.anims.shine).toHaveLength(4);
+    }
+    for (const bg of ['bg.board.boss', 'bg.board.night', 'bg.counter.night']) expect(artManifest[bg]).toMatchObject({ w: 640, h: 360, anims: {} });
+    expect(artManifest['logo.title']!.anims.shine!.length).toBeGreaterThan(0);
+    for (const key of ['__missing', '__ph.bg', '__ph.fig', '__ph.portrait', '__ph.ui']) {
+      expect(artManifest[key]!.ph).toBe(1);
+      expect(hasRealArt(key)).toBe(false);
+    }
+  });
+});
+
+// ---- every art key the code names
+
+const artKeyPattern = /^(bg|boss|box|card|elite|fig|fx|icon|logo|portrait|raider|tile|ui)\.[A-Za-z0-9_.~-]+$/;
+const notArt = new Set<string>([...soundNames, ...Object.keys(STRINGS)]);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) return p.endsWith('generated') ? [] : sourceFiles(p);
+    return /\.ts$/.test(name) && !/\.(test|bench)\.ts$/.test(name) ? [p] : [];
+  });
+}
+
+/** String literals of src/ that look like art keys; template literals come back as patterns. */
+function artKeysInCode(): { keys: Map<string, string>; patterns: Map<string, RegExp> } {
+  const keys = new Map<string, string>();
+  const patterns = new Map<string, RegExp>();
+  for (const file of sourceFiles(join(root, 'src'))) {
+    const text = readFileSync(file, 'utf8');
+    const where = relative(root, file);
+    for (const m of text.matchAll(/'([^'\n]*)'|"([^"\n]*)"|`([^`]*)`/g)) {
+      const s = m[1] ?? m[2] ?? m[3] ?? '';
+      if (m[3] !== undefined && s.includes('${')) {
+        const literal = s.split(/\$\{[^}]*\}/);
+        if (!artKeyPattern.test(`${literal[0]}x`) || !literal[0]!.includes('.')) continue;
+        if (literal.some((part) => /\s/.test(part))) continue;
+        const re = new RegExp(`^${literal.map((p) => p.replace(/[.*+?^$()|[\]\\~]/g, '\\$&')).join('[A-Za-z0-9_.~-]+')}$`);
+        patterns.set(s, re);
+        continue;
+      }
+      if (artKeyPattern.test(s) && !notArt.has(s)) keys.set(s, where);
+    }
+  }
+  return { keys, patterns };
+}
+
+describe('every art key the game asks for', () => {
+  test('each art key literal of the code is in the manifest as real art', () => {
+    const { keys } = artKeysInCode();
+    const missing = [...keys].filter(([k]) => !hasRealArt(k.split('~')[0]!)).map(([k, f]) => `${k} (${f})`);
+    expect(missing).toEqual([]);
+  });
+
+  test('each art key template of the code matches some real art', () => {
+    const { patterns } = artKeysInCode();
+    const real = Object.keys(artManifest).filter((k) => !artManifest[k]!.ph);
+    const unmatched = [...patterns].filter(([, re]) => !real.some((k) => re.test(k))).map(([s]) => s);
+    expect(unmatched).toEqual([]);
+  });
+
+  test('the content tables name real art', () => {
+    const named = [
+      ...Object.values(series).flatMap((s) => [s.icon, `icon.series.${s.id}`, `icon.series.${s.id}.24`, `box.${s.id}`]),
+      ...Object.values(roles).flatMap((r) => [r.icon, `${r.icon}.24`]),
+      ...accessories.map((a) => a.art),
+      ...augments.map((a) => a.art),
+      ...enemies.map((e) => e.art),
+      ...units.map((u) => u.art),
+    ];
+    expect(named.filter((k) => !hasRealArt(k))).toEqual([]);
+  });
+});
+
+describe('the source format', () => {
+  const parse = (text: string): Sources => {
+    const src: Sources = { keys: new Map(), pieces: new Map(), sprites: [] };
+    parseFile(text, 'test.art', src);
+    return src;
+  };
+
+  test('refuses colours outside the house palette and letters outside the key', () => {
+    expect(() => parse('@key k\na #123456\n')).toThrow(/not a house colour/);
+    const src = parse('@key k\na #2e222f\n@sprite ui.t 2x1 key=k\naz\n');
+    expect(() => spriteCells(src.sprites[0]!, src)).toThrow(/letter z is not in the key/);
+  });
+
+  test('shades the lower-right edge, lights the upper-left and outlines the silhouette', () => {
+    const src = parse('@key k\nd #fdcbb0 shade=#ab947a light=#ffffff\n@sprite fig.t 6x6 key=k\n......\n.dddd.\n.dddd.\n.dddd.\n.dddd.\n......\n');
+    const img = render(spriteCells(src.sprites[0]!, src), { shade: true, outline: true });
+    const hex = (x: number, y: number) => {
+      const i = img.px[y * 6 + x]!;
+      return i < 0 ? '' : houseColors[i]!.toString(16).padStart(6, '0');
+    };
+    expect([hex(1, 1), hex(2, 2), hex(4, 4), hex(4, 2), hex(0, 2), hex(2, 0), hex(0, 0)]).toEqual([
+      'ffffff',
+      'fdcbb0',
+      'ab947a',
+      'ab947a',
+      '2e222f',
+      '2e222f',
+      '',
+    ]);
+  });
+});
