@@ -1,0 +1,135 @@
+import { describe, expect, test } from 'vitest';
+import { openGame, stepTime, waitReady } from './harness';
+
+const noStorage = `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`;
+const fullStorage = `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`;
+const silentHost = `window.pellux = {
+  hot: { ready() {}, snapshot() {} },
+  use() { return new Promise(() => {}); },
+};`;
+const throwingHost = `window.pellux = {
+  get hot() { return { get ready() { throw new Error('hot.ready'); }, snapshot() { throw new Error('hot.snapshot'); }, get data() { throw new Error('hot.data'); } }; },
+  use() { throw new Error('use'); },
+};`;
+const hostileSnapshot = `window.pellux = {
+  hot: { ready(cb) { cb({ save: { v: 1, rev: 1e300, run: 'x' }, run: { seed: 7 }, scene: { toString() { throw new Error('x'); } } }); cb(); } },
+  use() { return Promise.reject(new Error('no services')); },
+};`;
+
+/** Keys of the screens running now. */
+const running = (page: import('playwright-core').Page) =>
+  page.evaluate(() => (window as { __qa?: { activeScenes: string[] } }).__qa?.activeScenes ?? []);
+
+describe('a hostile page still reaches a working screen', () => {
+  test.each([
+    ['storage that refuses every read', noStorage, {}],
+    ['storage that refuses every write', fullStorage, {}],
+    ['a host that never answers', silentHost, {}],
+    ['a host that throws everywhere', throwingHost, {}],
+    ['a host that hands over garbage and calls back twice', hostileSnapshot, {}],
+    ['an unknown scene key', '', { scene: 'NoSuchScreen' }],
+    ['a scene key outside the start list', '', { scene: 'FightHud' }],
+  ])('%s', async (_name, init, extra) => {
+    const game = await openGame({ qa: '1', lang: 'en', ...extra }, { width: 1280, height: 720, init: init || undefined });
+    try {
+      const scene = await waitReady(game.page, { limitMs: 30_000 });
+      expect(await running(game.page)).toContain(scene);
+      expect(['FightHud', 'NoSuchScreen']).not.toContain(scene);
+      // still alive a few seconds later (host time-outs have passed)
+      await stepTime(game.page, 12_000);
+      expect(await running(game.page)).toContain(scene);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
+
+describe('page messages and page events', () => {
+  test('without WebGL the page says so in its message box and starts nothing else', async () => {
+    const noWebgl = () => {
+      const real = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+        return /webgl/i.test(type) ? null : (real as (...a: unknown[]) => unknown).call(this, type, ...rest);
+      } as typeof real;
+    };
+    const game = await openGame({ qa: '1', lang: 'en' }, { init: noWebgl });
+    try {
+      await stepTime(game.page, 1000);
+      const box = await game.page.evaluate(() => {
+        const el = document.getElementById('qz-msg')!;
+        return { shown: !el.hidden && getComputedStyle(el).display !== 'none', text: el.textContent };
+      });
+      expect(box).toEqual({ shown: true, text: "This browser can't run the shop: it needs WebGL" });
+      // nothing after the engine was started: no automation hook, no audio
+      expect(await game.page.evaluate(() => '__qa' in window)).toBe(false);
+      expect(game.errors.length).toBeGreaterThan(0);
+      expect(game.errors.filter((e) => !e.includes('the game could not start'))).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('a hidden page sleeps the frame loop and a shown one wakes it', async () => {
+    const game = await openGame({ qa: '1', lang: 'en' });
+    try {
+      await waitReady(game.page);
+      const setHidden = (hidden: boolean) =>
+        game.page.evaluate((h) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, hidden);
+      const looping = () => game.page.evaluate(() => (window as { __qzGame?: { loop: { running: boolean } } }).__qzGame!.loop.running);
+      await setHidden(true);
+      expect(await looping()).toBe(false);
+      await setHidden(false);
+      expect(await looping()).toBe(true);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('a lost graphics context shows the message, a restored one clears it', async () => {
+    const game = await openGame({ qa: '1', lang: 'en' });
+    try {
+      await waitReady(game.page);
+      const message = () => game.page.evaluate(() => {
+        const el = document.getElementById('qz-msg')!;
+        return el.hidden ? '' : el.textContent;
+      });
+      await game.page.evaluate(() => {
+        const gl = (window as { __qzGame?: { renderer: { gl: WebGLRenderingContext } } }).__qzGame!.renderer.gl;
+        (window as { __lose?: unknown }).__lose = gl.getExtension('WEBGL_lose_context');
+        ((window as { __lose?: { loseContext(): void } }).__lose!).loseContext();
+      });
+      await expect.poll(message, { timeout: 10_000 }).toBe('The display dropped out. Reconnecting…');
+      await game.page.evaluate(() => ((window as { __lose?: { restoreContext(): void } }).__lose!).restoreContext());
+      await expect.poll(message, { timeout: 10_000 }).toBe('');
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('the automation hook refuses to go to a key that is not a screen of the game', async () => {
+    const game = await openGame({ qa: '1', lang: 'en' });
+    try {
+      await waitReady(game.page);
+      const attempt = (key: string) =>
+        game.page.evaluate((k) => {
+          try {
+            (window as { __qa?: { hooks: { goto(key: string): void } } }).__qa!.hooks.goto(k);
+            return 'went';
+          } catch (err) {
+            return String((err as Error).message);
+          }
+        }, key);
+      expect(await attempt('NoSuchScreen')).toMatch(/not a screen of the game/);
+      expect(await attempt('__proto__')).toMatch(/not a screen of the game/);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
