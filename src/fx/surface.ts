@@ -2,7 +2,7 @@
 // and the drawing surface over it, which applies the effect's placement, fade and light strength.
 
 import { toPixel, type ColorValue } from './primitives';
-import type { EffectMeta, EffectOptions } from './kit';
+import type { EffectMeta, EffectOptions } from './effectTypes';
 
 /** A small frame of pixel words; frame pixel (X, Y) is stored at (X − ox, Y − oy). */
 export interface PixelFrame {

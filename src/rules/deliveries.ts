@@ -10,7 +10,7 @@ import {
   readsFakeHollow,
 } from './hooks';
 import { seriesCopies } from './figures';
-import { dailyParam, runTypeDef, surgeRulesOf } from './state';
+import { dailyParam, runTypeDef, surgeRulesOf } from './runDefs';
 import { streamFor, type RandomStream } from './streams';
 import {
   refuse,
@@ -647,4 +647,12 @@ export function trialBossPity(s: RunState, events: RunEvent[]): void {
   s.carton.crossed += cross;
   s.carton.pity = (s.carton.pity ?? 0) + cross;
   events.push({ type: 'cartonTick', reason: 'resize', carton: cartonCopy(s.carton), next: oddsFraction(1, 1) });
+}
+
+/** Gains the lucky carton perk once the lucky bond reaches tier 3 (shared with the fight start). */
+export function checkLuckyCarton(s: RunState, env: SimEnv, events: RunEvent[]): void {
+  if (luckyBondTier(s, env) >= 3 && !s.perks.includes('luckyCarton')) {
+    s.perks.push('luckyCarton');
+    resizeCarton(s, env, events);
+  }
 }

@@ -1,7 +1,9 @@
 // Owned figures: gaining a pulled figure, merging three copies into the next star, fusing two
 // copies of a Secret into a Super Secret, copy weights, and the figure the counter suggests selling.
 // Every figure a run gains comes through `gainFigure`.
-import { contentIndex, field, numOr, resolveSimEnv, rulesNum } from './env';
+import type { UnitDef } from '../content';
+import { contentIndex, field, numOr, resolveSimEnv, rulesNum, tuningNum } from './env';
+import type { FightStats } from './fight/types';
 import {
   addCollected,
   allFigures,
@@ -267,4 +269,38 @@ function gateShut(s: RunState, env: SimEnv, gate: string): boolean {
 export function sellSuggestion(s: RunState, env?: SimEnv): FigureLoc | null {
   const e = resolveSimEnv(env);
   return gateShut(s, e, 'sell') ? null : pickSellCandidate(s, e);
+}
+
+/** Power figure of a set of stats. */
+export function statPower(stats: { hp: number; atk: number; atkPerSec: number }): number {
+  const v = stats.hp * stats.atk * stats.atkPerSec;
+  return v > 0 && Number.isFinite(v) ? Math.sqrt(v) : 0;
+}
+
+function starMultOf(env: SimEnv, star: number): number {
+  const table = field(env.content.tuning, 'starMult');
+  const dflt = star === 3 ? 3.2 : star === 2 ? 1.8 : 1;
+  return numOr(field(table, String(star)), dflt);
+}
+
+/** The six base stats of a figure of a unit row at a star. */
+export function unitStats(env: SimEnv, unit: UnitDef, star: number, superSecret: boolean): FightStats {
+  const role = field(env.content.roles, unit.role) as { base?: FightStats } | undefined;
+  const base = role?.base;
+  if (!base) throw new Error(`unknown role ${unit.role}`);
+  const lineDflt = unit.line === 'premium' ? 1.75 : unit.line === 'advanced' ? 1.35 : 1;
+  let mult = numOr(field(field(env.content.tuning, 'lineMult'), unit.line), lineDflt);
+  if (unit.secret) {
+    mult *= superSecret ? tuningNum(env, 'superSecretMult', 3) : tuningNum(env, 'secretMult', 1.8);
+  } else {
+    mult *= starMultOf(env, star);
+  }
+  return {
+    hp: Math.round(base.hp * mult),
+    atk: Math.round(base.atk * mult * 10) / 10,
+    atkPerSec: base.atkPerSec,
+    range: base.range,
+    manaStart: base.manaStart,
+    manaMax: base.manaMax,
+  };
 }

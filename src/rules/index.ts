@@ -133,7 +133,7 @@ export { evaluateRunEnd, featCounters, featStatKeys, ghostBoardsFromHistory, mar
 export type { CountedMeta, FeatProgress, FeatStat, ProgressRecord, RunSummary } from './summary';
 export { dailyCycleOrder, dailyModifierFor, dailyRunOptions, dailySeed, dayNumber } from './daily';
 export type { DailyModifierRow } from './daily';
-export { dailyParam, runTypeDef, nightDef, surgeRulesOf } from './state';
+export { dailyParam, runTypeDef, nightDef, surgeRulesOf } from './runDefs';
 
 /** The income a win or a loss would bring tonight, for the counter. */
 export function incomePreviewFor(state: RunState, env?: SimEnv): IncomePreview {
@@ -220,6 +220,19 @@ export type {
 } from './types';
 
 // The fight seen from the counter and the Night screen.
-export { fightInputOf, shelfPower, raidPower, runFight } from './fight';
-export { Fight, forfeitFightResult, normalizeFightInput, combatTiming, unitStats, statPower } from './fight';
+export { runFight } from './fight';
+export {
+  buildFightInput,
+  fightInputOf,
+  shelfPowerOf,
+  shelfPower,
+  raidPowerOf,
+  raidPower,
+  kingAugmentMods,
+  fightSummaryOf,
+  checkStartFight,
+  applyStartFight,
+} from './fightStart';
+export { unitStats, statPower } from './figures';
+export { Fight, forfeitFightResult, normalizeFightInput, combatTiming } from './fight';
 export type { FightStats, FightSurvivor, FightShares, FightEventType } from './fight';

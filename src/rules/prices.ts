@@ -14,7 +14,7 @@ import {
   shakeModAnswer,
 } from './hooks';
 import { figureAt } from './places';
-import { dailyParam, surgeRulesOf } from './state';
+import { dailyParam, surgeRulesOf } from './runDefs';
 import type {
   Box,
   Case,

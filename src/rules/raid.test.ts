@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { builtinContent } from '../content';
 import { defaultEnv } from './env';
-import { unitStats } from './fight';
+import { unitStats } from './figures';
 import {
   botGhost,
   chooseGhost,

@@ -2,12 +2,11 @@
 // Copycat's mirrored copy of an earlier board, rival boards on ghost nights (checked and trimmed
 // when they come from outside) and the fight units the plan turns into.
 import type { EnemyDef, UnitDef } from '../content';
-import { unitStats } from './fight';
 import { contentIndex, field, numOr, resolveSimEnv, rulesNum, tuningNum } from './env';
 import type { FightStats, FightUnitSpec } from './fight';
-import { finishOf } from './figures';
+import { finishOf, unitStats } from './figures';
 import { allFigures, maxAccessoriesPerFigure } from './places';
-import { dailyParam, nightDef, surgeRulesOf } from './state';
+import { dailyParam, nightDef, surgeRulesOf } from './runDefs';
 import { streamFor, type RandomStream } from './streams';
 import type {
   BoardUnit,

@@ -21,9 +21,9 @@ import {
   checkShakeBox,
 } from './boxes';
 import { canonicalJson, cleanCopy } from './canonical';
-import { resizeCarton } from './deliveries';
+import { checkLuckyCarton } from './deliveries';
 import { contentIndex, resolveSimEnv } from './env';
-import { applyStartFight, checkStartFight } from './fight';
+import { applyStartFight, checkStartFight } from './fightStart';
 import {
   addCollected,
   applyMoveAccessory,
@@ -33,7 +33,7 @@ import {
   firstFreeTray,
 } from './places';
 import { applyEndFight, applyNextNight, checkEndFight, checkNextNight } from './settle';
-import { setPhase } from './state';
+import { setPhase } from './runDefs';
 import {
   IllegalAction,
   runActionTypes,
@@ -210,14 +210,6 @@ function refusalOf(r: Refusal, action: RunAction | null): IllegalAction {
 
 function ctxFor(env: SimEnv, events: RunEvent[]): RulesCtx {
   return { env, ix: contentIndex(env.content), events };
-}
-
-/** Gains the lucky carton perk once the lucky bond reaches tier 3 (shared with the fight start). */
-export function checkLuckyCarton(s: RunState, env: SimEnv, events: RunEvent[]): void {
-  if (luckyBondTier(s, env) >= 3 && !s.perks.includes('luckyCarton')) {
-    s.perks.push('luckyCarton');
-    resizeCarton(s, env, events);
-  }
 }
 
 /** Applies one action to a copy of the state; throws `IllegalAction` on a refusal. */

@@ -7,7 +7,8 @@ import { crossCartonSlot } from './deliveries';
 import { contentIndex, field, numOr, rulesNum, tuningNum } from './env';
 import { augmentInterestCapAdd, augmentInterestStep, augmentSettleLines, augmentStreakAdd } from './hooks';
 import { boardFigures, boardSlots } from './places';
-import { dailyParam, nightDef, setPhase, startNight, surgeRulesOf } from './state';
+import { dailyParam, nightDef, setPhase, surgeRulesOf } from './runDefs';
+import { startNight } from './state';
 import { streamFor } from './streams';
 import type {
   ActionOf,

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { builtinContent } from '../content';
 import { canonicalJson } from './canonical';
 import { defaultEnv } from './env';
-import { createRun, createRunState, dailyParam, seriesPool } from './state';
+import { dailyParam } from './runDefs';
+import { createRun, createRunState, seriesPool } from './state';
 import type { RunOptions, SimEnv } from './types';
 
 const env = defaultEnv();

@@ -1,11 +1,13 @@
-// The run record: creating a run from its options, the series pool, the night start that every
-// night goes through and the one door for phase changes.
+// The run record: creating a run from its options, the series pool and the night start that
+// every night goes through.
 import { cleanCopy } from './canonical';
 import { cartonSize, deliver, trialBossPity } from './deliveries';
 import { contentIndex, field, numOr, resolveSimEnv, rulesNum, tuningNum } from './env';
 import { gainFigure } from './figures';
 import { planRaid } from './raid';
+import { dailyParam, nightDef, runTypeDef, setPhase, surgeRulesOf } from './runDefs';
 import { seedAllStreams, streamFor } from './streams';
+
 import type {
   Beat,
   RunEvent,
@@ -19,46 +21,6 @@ import type {
 
 export const RUN_STATE_VERSION = 1;
 export const BOARD_CELLS = 12;
-
-interface NightDefLike {
-  night: number;
-  beat?: Beat;
-  special?: string;
-  augmentPackBefore?: number;
-}
-
-interface RunTypeLike {
-  nights: readonly NightDefLike[];
-  reputation?: number;
-  cartonSlots?: number;
-}
-
-/** The run type's row, or a plain error for a type the content does not have. */
-export function runTypeDef(env: SimEnv, type: string): RunTypeLike {
-  const row = field(env.content.runs, type) as RunTypeLike | undefined;
-  if (!row || typeof row !== 'object' || !Array.isArray(row.nights)) {
-    throw new Error(`unknown run type ${type}`);
-  }
-  return row;
-}
-
-/** The night's row in the run type's table, if any. */
-export function nightDef(env: SimEnv, type: string, night: number): NightDefLike | undefined {
-  return runTypeDef(env, type).nights.find((d) => d.night === night);
-}
-
-/** A number of the day's modifier, else 0 (also without a modifier or for a non-number). */
-export function dailyParam(s: { opts: RunOptions }, name: string): number {
-  return numOr(field(s.opts.daily?.params, name), 0);
-}
-
-/** The merged Surge rules of every level up to the run's. */
-export function surgeRulesOf(env: SimEnv, surge: number): Record<string, unknown> {
-  const fn = env.content.surgeRules as unknown;
-  if (typeof fn !== 'function') return {};
-  const rules = (fn as (level: number) => unknown)(surge);
-  return rules && typeof rules === 'object' ? (rules as Record<string, unknown>) : {};
-}
 
 export function tonightCounters(gold: number): TonightCounters {
   return {
@@ -98,12 +60,6 @@ function freshStats(): RunStats {
   };
 }
 
-export function setPhase(s: RunState, phase: RunPhase, events: RunEvent[]): void {
-  if (s.phase === phase) return;
-  const from = s.phase;
-  s.phase = phase;
-  events.push({ type: 'phaseChanged', from, to: phase });
-}
 
 function isTextList(v: unknown): v is string[] {
   return Array.isArray(v) && v.every((x) => typeof x === 'string');

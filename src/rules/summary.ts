@@ -2,7 +2,7 @@
 // unlocks, new collection entries, luck records. A run counts once, known by its run key.
 import { resolveSimEnv } from './env';
 import { runKey } from './replay';
-import { runTypeDef } from './state';
+import { runTypeDef } from './runDefs';
 import type { CollectionKey, GhostBoard, LuckRecord, RunState, RunStats, SecretPull, SimEnv, Winner, Beat } from './types';
 
 export const featStatKeys = [

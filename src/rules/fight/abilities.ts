@@ -1,29 +1,14 @@
 // The ability table: what each of the 42 figures, raiders, elites and bosses does in a fight.
 // Numbers are read from the built-in unit and enemy parameters at the point of use; the
 // number written beside each lookup is only the fallback for a missing key.
-import type { CombatUnit, Fight } from './fight';
 import { clampUnitStats } from './normalize';
 import { abilityParam as P, abilityPct as Pct } from './params';
 import type { BuffStat, FightSide, StatusId, Tile } from './types';
 import { GRID_H, kindRank, onGrid, otherSide, sideDir, unitDistance } from './unit';
+import type { AbilityDef, AbilityFight as Fight, CombatUnit } from './unit';
 
-export interface AbilityDef {
-  key: string;
-  fx?: string;
-  noManaCast?: boolean;
-  stationary?: boolean;
-  noAttack?: boolean;
-  dormant?: boolean;
-  ready?: (f: Fight, u: CombatUnit) => boolean;
-  cast?: (f: Fight, u: CombatUnit, power: number) => void;
-  tick?: (f: Fight, u: CombatUnit, age: number) => void;
-  perSecond?: (f: Fight, u: CombatUnit) => void;
-  onAttack?: (f: Fight, u: CombatUnit, target: CombatUnit) => void;
-  onBeforeHit?: (f: Fight, u: CombatUnit, target: CombatUnit) => void;
-  onAttackHit?: (f: Fight, u: CombatUnit, target: CombatUnit, dealt: number) => void;
-  onHitBy?: (f: Fight, u: CombatUnit, attacker: CombatUnit) => void;
-  dormantCheck?: (f: Fight, u: CombatUnit) => void;
-}
+export type { AbilityDef } from './unit';
+
 
 // Code fallbacks of durations that some ability rows do not carry.
 const DEFAULT_TAUNT_SEC = 3;

@@ -59,9 +59,10 @@ import {
   tileDistance as tileDistance_,
   unitDistance as unitDistance_,
 } from './unit';
-import type { CombatUnit } from './unit';
+import type { AbilityFight, CombatUnit, CopyOpts, DamageOpts } from './unit';
 
 export type { CombatUnit };
+export type { CopyOpts, DamageOpts } from './unit';
 
 // Hot helpers bound once: calls through module bindings cost a lookup each time.
 const GRID_CELLS = GRID_CELLS_;
@@ -85,17 +86,6 @@ interface Job {
   owner: CombatUnit | null;
 }
 
-export interface DamageOpts {
-  abilityId?: string;
-  spell?: boolean;
-  forcedCrit?: number;
-}
-
-export interface CopyOpts {
-  knockoff?: boolean;
-  star?: 1 | 2 | 3;
-  statsOverride?: FightStats;
-}
 
 /** Statuses that invulnerability keeps enemies from applying. */
 const fightStatuses: ReadonlySet<StatusId> = new Set<StatusId>([
@@ -137,7 +127,7 @@ function roundTo(v: number, places: number): number {
   return Math.floor(v * m + 0.5) / m;
 }
 
-export class Fight {
+export class Fight implements AbilityFight {
   readonly input: FightInput;
   readonly hz: number;
   readonly maxT: number;

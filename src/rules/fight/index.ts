@@ -1,5 +1,4 @@
-// The battle simulator: the fight input built from the board and the raid, the tick loop,
-// units and movement, damage, statuses, bonds, accessories, the 42 abilities and the timed
+// The battle simulator: the tick loop, units and movement, damage, statuses, bonds, accessories, the 42 abilities and the timed
 // event log that the Night screen plays back.
 export { Fight, runFight } from './fight';
 export type { CombatUnit, DamageOpts, CopyOpts } from './fight';
@@ -8,20 +7,6 @@ export { abilityTable, abilityByKey, targeting } from './abilities';
 export type { AbilityDef } from './abilities';
 export { combatTiming, abilityParam, abilityPct, bondParam, bondFlag, accessoryParam, eliteModParam } from './params';
 export { bondTier, bondTiersOf, chilledDamageBonus, accessoryKind, accessoryBonuses } from './effects';
-export {
-  buildFightInput,
-  fightInputOf,
-  shelfPowerOf,
-  shelfPower,
-  raidPowerOf,
-  raidPower,
-  unitStats,
-  statPower,
-  kingAugmentMods,
-  fightSummaryOf,
-  checkStartFight,
-  applyStartFight,
-} from './start';
 export type {
   FightSide,
   FightUnitKind,

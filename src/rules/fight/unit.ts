@@ -1,10 +1,17 @@
-// The fight's own unit record and the small pure helpers over tiles and units.
-import type { AbilityDef } from './abilities';
+// The fight's own unit record, the small pure helpers over tiles and units, and what an
+// ability may ask of the fight it runs in (so the abilities never import the fight loop).
+import type { FightRandom } from '../streams';
 import type {
   BuffStat,
+  DmgKind,
+  FightEvent,
+  FightInput,
   FightSide,
+  FightStats,
   FightUnitKind,
   FightUnitSpec,
+  MoveMode,
+  SpawnCause,
   StatusId,
   UnitFightStats,
 } from './types';
@@ -142,6 +149,72 @@ export interface CombatUnit {
   bubbleUsed: boolean;
   /** Scratch of abilities and elite modifiers. */
   data: Record<string, unknown>;
+}
+
+export interface DamageOpts {
+  abilityId?: string;
+  spell?: boolean;
+  forcedCrit?: number;
+}
+
+export interface CopyOpts {
+  knockoff?: boolean;
+  star?: 1 | 2 | 3;
+  statsOverride?: FightStats;
+}
+
+/** What the abilities may ask of the fight they run in; the fight loop implements it. */
+export interface AbilityFight {
+  readonly input: FightInput;
+  readonly rng: FightRandom;
+  readonly units: CombatUnit[];
+  readonly fallen: CombatUnit[];
+  readonly lastAbility: Record<FightSide, string | null>;
+  readonly t: number;
+  sec(seconds: number): number;
+  emit(event: FightEvent): void;
+  after(delay: number, owner: CombatUnit | null, fn: () => void): void;
+  alliesOf(u: CombatUnit, includeSelf?: boolean): CombatUnit[];
+  enemiesOf(u: CombatUnit): CombatUnit[];
+  enemyWithin(u: CombatUnit, r: number): boolean;
+  enemyInRow(u: CombatUnit): boolean;
+  disabled(u: CombatUnit): boolean;
+  atkOf(u: CombatUnit): number;
+  byDistance(u: CombatUnit, list: CombatUnit[]): CombatUnit[];
+  gainMana(u: CombatUnit, n: number): void;
+  targetOf(u: CombatUnit): CombatUnit | null;
+  castAbility(u: CombatUnit, key: string, power: number, opts?: { recastOf?: string; noLock?: boolean }): void;
+  projectile(src: CombatUnit, dst: CombatUnit, fx: string, arrive: () => void, abilityId: string | undefined): void;
+  leapToBackRow(u: CombatUnit): boolean;
+  knockBack(caster: CombatUnit, target: CombatUnit, tiles: number): void;
+  pullTo(caster: CombatUnit, target: CombatUnit): void;
+  moveBeside(mover: CombatUnit, target: CombatUnit, mode: MoveMode): boolean;
+  dashRow(u: CombatUnit, row: number): void;
+  spawnCopy(source: CombatUnit, caster: CombatUnit, side: FightSide, power: number, cause: SpawnCause, opts?: CopyOpts): CombatUnit | null;
+  damage(src: CombatUnit, dst: CombatUnit, amountIn: number, kind: DmgKind, opts?: DamageOpts): number;
+  heal(src: CombatUnit, dst: CombatUnit, amountIn: number, abilityId: string, quiet?: boolean): number;
+  shield(src: CombatUnit, dst: CombatUnit, amountIn: number, duration: number, abilityId: string): void;
+  stripShields(src: CombatUnit, dst: CombatUnit, share: number, abilityId: string): void;
+  addStatus(u: CombatUnit, status: StatusId, duration: number, src: CombatUnit, value?: number, abilityId?: string): boolean;
+  buff(u: CombatUnit, stat: BuffStat, pct: number, duration: number, src: CombatUnit | null, abilityId: string): void;
+}
+
+export interface AbilityDef {
+  key: string;
+  fx?: string;
+  noManaCast?: boolean;
+  stationary?: boolean;
+  noAttack?: boolean;
+  dormant?: boolean;
+  ready?: (f: AbilityFight, u: CombatUnit) => boolean;
+  cast?: (f: AbilityFight, u: CombatUnit, power: number) => void;
+  tick?: (f: AbilityFight, u: CombatUnit, age: number) => void;
+  perSecond?: (f: AbilityFight, u: CombatUnit) => void;
+  onAttack?: (f: AbilityFight, u: CombatUnit, target: CombatUnit) => void;
+  onBeforeHit?: (f: AbilityFight, u: CombatUnit, target: CombatUnit) => void;
+  onAttackHit?: (f: AbilityFight, u: CombatUnit, target: CombatUnit, dealt: number) => void;
+  onHitBy?: (f: AbilityFight, u: CombatUnit, attacker: CombatUnit) => void;
+  dormantCheck?: (f: AbilityFight, u: CombatUnit) => void;
 }
 
 export const GRID_W = 8;

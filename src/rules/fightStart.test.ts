@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { contentIndex, defaultEnv } from '../env';
-import { newFigure } from '../figures';
-import { applyAction, whyIllegal } from '../reducer';
-import { createRunState } from '../state';
-import type { RunOptions, RunState, SimEnv } from '../types';
-import { checkStartFight, fightInputOf, fightSummaryOf, kingAugmentMods, raidPower, shelfPower, statPower, unitStats } from './start';
-import type { FightInput, FightResult } from './types';
+import { contentIndex, defaultEnv } from './env';
+import { newFigure, statPower, unitStats } from './figures';
+import { applyAction, whyIllegal } from './reducer';
+import { createRunState } from './state';
+import type { RunOptions, RunState, SimEnv } from './types';
+import { checkStartFight, fightInputOf, fightSummaryOf, kingAugmentMods, raidPower, shelfPower } from './fightStart';
+import type { FightInput, FightResult } from './fight';
 
 const env = defaultEnv();
 const ix = contentIndex(env.content);

@@ -1,24 +1,25 @@
 // Starting a night's fight: the one input record built from the board and the raid, the shelf
 // and raid power figures shown beside it, and the start-fight action that runs the fight and
 // keeps its summary.
-import type { UnitDef } from '../../content';
-import { runBonds, countBonds } from '../bonds';
-import { cleanCopy } from '../canonical';
-import { contentIndex, field, numOr, resolveSimEnv, tuningNum } from '../env';
+import type { UnitDef } from '../content';
+import { runBonds, countBonds } from './bonds';
+import { cleanCopy } from './canonical';
+import { contentIndex, field, numOr, resolveSimEnv, tuningNum } from './env';
 import {
   applyStatPcts,
   fightStartAnswers,
   fightStartPcts,
   figureStatPcts,
   playerCombatHooks,
-} from '../hooks';
-import { allFigures, boardFigures, boardSlots } from '../places';
-import { raidFightUnits } from '../raid';
-import { checkLuckyCarton } from '../reducer';
-import { surgeRulesOf, setPhase } from '../state';
-import { streamSeedText } from '../streams';
-import type { ActionOf, Figure, Refusal, RulesCtx, RunState, SimEnv } from '../types';
-import { forfeitFightResult } from './normalize';
+} from './hooks';
+import { statPower, unitStats } from './figures';
+import { allFigures, boardFigures, boardSlots } from './places';
+import { raidFightUnits } from './raid';
+import { checkLuckyCarton } from './deliveries';
+import { surgeRulesOf, setPhase } from './runDefs';
+import { streamSeedText } from './streams';
+import type { ActionOf, Figure, Refusal, RulesCtx, RunState, SimEnv } from './types';
+import { forfeitFightResult } from './fight';
 import type {
   FightInput,
   FightResult,
@@ -27,41 +28,7 @@ import type {
   FightSummary,
   FightTuning,
   FightUnitSpec,
-} from './types';
-
-/** Power figure of a set of stats. */
-export function statPower(stats: { hp: number; atk: number; atkPerSec: number }): number {
-  const v = stats.hp * stats.atk * stats.atkPerSec;
-  return v > 0 && Number.isFinite(v) ? Math.sqrt(v) : 0;
-}
-
-function starMultOf(env: SimEnv, star: number): number {
-  const table = field(env.content.tuning, 'starMult');
-  const dflt = star === 3 ? 3.2 : star === 2 ? 1.8 : 1;
-  return numOr(field(table, String(star)), dflt);
-}
-
-/** The six base stats of a figure of a unit row at a star. */
-export function unitStats(env: SimEnv, unit: UnitDef, star: number, superSecret: boolean): FightStats {
-  const role = field(env.content.roles, unit.role) as { base?: FightStats } | undefined;
-  const base = role?.base;
-  if (!base) throw new Error(`unknown role ${unit.role}`);
-  const lineDflt = unit.line === 'premium' ? 1.75 : unit.line === 'advanced' ? 1.35 : 1;
-  let mult = numOr(field(field(env.content.tuning, 'lineMult'), unit.line), lineDflt);
-  if (unit.secret) {
-    mult *= superSecret ? tuningNum(env, 'superSecretMult', 3) : tuningNum(env, 'secretMult', 1.8);
-  } else {
-    mult *= starMultOf(env, star);
-  }
-  return {
-    hp: Math.round(base.hp * mult),
-    atk: Math.round(base.atk * mult * 10) / 10,
-    atkPerSec: base.atkPerSec,
-    range: base.range,
-    manaStart: base.manaStart,
-    manaMax: base.manaMax,
-  };
-}
+} from './fight';
 
 function figureUnit(env: SimEnv, fig: Figure): UnitDef {
   return contentIndex(env.content).unit(fig.unitId);
