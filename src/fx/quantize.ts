@@ -120,10 +120,9 @@ export function compositeFrame(frame: PixelFrame, rgba: Uint8Array, background: 
     }
     const peak = Math.min(255, Math.max(lr, lg, lb));
     if (peak >= 1) {
-      const s = 255 / peak;
-      rgba[p] = Math.min(255, lr * s);
-      rgba[p + 1] = Math.min(255, lg * s);
-      rgba[p + 2] = Math.min(255, lb * s);
+      rgba[p] = Math.min(255, Math.round((lr * 255) / peak));
+      rgba[p + 1] = Math.min(255, Math.round((lg * 255) / peak));
+      rgba[p + 2] = Math.min(255, Math.round((lb * 255) / peak));
       rgba[p + 3] = peak;
     } else {
       rgba[p] = bg & 255;

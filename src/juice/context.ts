@@ -358,9 +358,9 @@ export function addJuiceText(
   text: string,
   colour: number,
 ): Phaser.GameObjects.BitmapText | Phaser.GameObjects.Text {
-  const fonts = scene.sys.cache.bitmapFont;
+  const fonts = scene.cache.bitmapFont;
   for (const key of [fontOutlineKey, fontKey]) {
-    if (fonts.exists(key)) {
+    if (fonts.has(key)) {
       const t = scene.add.bitmapText(x, y, key, text, 12);
       t.setTint(colour);
       return t;

@@ -222,12 +222,15 @@ export class NumberPops {
       obj.setVisible(step.visible);
     };
     // On the screen's tween clock, so numbers freeze in a hit-stop and slow in slow motion.
-    entry.tween = this.scene.tweens.add({
-      targets: life,
-      t: popLifeMs,
+    entry.tween = this.scene.tweens.addCounter({
+      from: 0,
+      to: popLifeMs,
       duration: popLifeMs,
       ease: 'Linear',
-      onUpdate: apply,
+      onUpdate: (tween) => {
+        life.t = tween.getValue() ?? 0;
+        apply();
+      },
       onComplete: () => {
         if (entry.life !== life) return;
         entry.busy = false;
@@ -270,7 +273,7 @@ export class NumberPops {
 
 function hasBitmapFont(scene: Phaser.Scene, key: string): boolean {
   try {
-    return scene.sys.cache.bitmapFont.exists(key);
+    return scene.cache.bitmapFont.has(key);
   } catch {
     return false;
   }
