@@ -11,8 +11,8 @@ import { CameraShake } from './shake';
 import { PresentationClock, hitStopMs } from './clock';
 import { NumberPops } from './pops';
 import { ParticleBursts } from './bursts';
-import { HitFlasher, cameraFlash, critFlashColor, hitFlashColor, jackpotFlashColor } from './flash';
-import { wobble } from './motionTools';
+import { HitFlasher, cameraFlash, critFlashColor, hitFlashColor, jackpotFlashColor, type Tintable } from './flash';
+import { wobble, type Movable } from './motionTools';
 import { RevealSequencer } from './revealSequencer';
 import { juiceLog, trackJuiceTime } from './log';
 import { warmShaders } from './warm';
@@ -60,8 +60,8 @@ export interface HitOptions {
   sound?: boolean;
 }
 
-/** A display object the hit feedback aims at. */
-export type HitTarget = Phaser.GameObjects.GameObject & { x: number; y: number };
+/** A display object the hit feedback aims at: it moves (wobble) and may be tinted (flash). */
+export type HitTarget = Movable & Tintable;
 
 export interface JuiceOptions {
   depth?: number;
