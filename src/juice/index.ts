@@ -96,3 +96,21 @@ export {
 } from './motionTools';
 export type { Movable, Scalable, PixelPainter, LidArt } from './motionTools';
 export type { SeqJuice, SeqBurst, SeqEffect, SeqPlayOptions } from './seqDeps';
+export { boxReveal, fakeStamp, revealCascade, secretTakeover, parseSecretLine, recentRevealSlackSec } from './revealMoments';
+export type { SecretReveal, CascadeItem, BoxRevealOptions } from './revealMoments';
+export {
+  merge,
+  callout,
+  ribbonLabel,
+  shakeWobble,
+  lightsOut,
+  coinCountUp,
+  countUpSteps,
+  packTear,
+  musicFor,
+  stripLift,
+  tearDirection,
+  calloutTones,
+  shakeReadingSounds,
+} from './counterMoments';
+export type { CalloutTone, CalloutOptions, PackTier } from './counterMoments';

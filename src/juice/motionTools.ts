@@ -4,6 +4,7 @@
 // so a hit-stop freezes them with the rest of the screen.
 
 import type Phaser from 'phaser';
+import { hasAnim, resolveArt, spriteRef } from '../art';
 import { motionSettings } from './motion';
 
 /** What the tools move: any display object with a position (engine objects fit). */
@@ -251,14 +252,20 @@ export interface LidArt {
   lid: { key: string; frame?: string };
 }
 
-/** Looks up a box frame's open frames and lid art; set by the art layer binding. */
-export type LidArtLookup = (screen: Phaser.Scene, frameName: string) => LidArt | null;
-
-let lidArtLookup: LidArtLookup = () => null;
-
-/** Lets the art layer say where open frames and lids live. */
-export function setLidArtLookup(lookup: LidArtLookup): void {
-  lidArtLookup = lookup;
+/** The open frames and lid of a box frame from the art, or none when the art has no opening. */
+export function lidArtOf(screen: Phaser.Scene, frameName: string): LidArt | null {
+  try {
+    if (!hasAnim(frameName, 'open')) return null;
+    const lid = resolveArt(screen, `${frameName}.lid`, '');
+    if (!lid.real) return null;
+    const open = [0, 1, 2].map((n) => {
+      const ref = spriteRef(frameName, { anim: 'open', n });
+      return { key: ref.key, frame: ref.frame };
+    });
+    return { open, lid: { key: lid.key, frame: lid.frame } };
+  } catch {
+    return null;
+  }
 }
 
 interface BoxLike {
@@ -295,7 +302,7 @@ export function lidPop(screen: Phaser.Scene, box: BoxLike | null | undefined, di
   const later = (ms: number, fn: () => void): void => {
     timers.push(screen.time.delayedCall(ms, () => isLiveObject(box) && fn()));
   };
-  const art = ownFrame.startsWith('box.') ? lidArtLookup(screen, ownFrame) : null;
+  const art = ownFrame.startsWith('box.') ? lidArtOf(screen, ownFrame) : null;
   let restore: () => void;
   let lidTexture: { key: string; frame?: string };
   let flightDelay = 0;

@@ -3,12 +3,25 @@
 
 import { juiceOf } from './context';
 import { installJuiceQa } from './qa';
+import { TAKEOVER_SKIP_AFTER_MS, boxReveal, fakeStamp, revealCascade, secretTakeover } from './revealMoments';
+import { callout, coinCountUp, lightsOut, merge, musicFor, packTear, shakeWobble } from './counterMoments';
 
-export const TAKEOVER_SKIP_AFTER_MS = 800;
+export { TAKEOVER_SKIP_AFTER_MS };
 
 export const moments = {
   TAKEOVER_SKIP_AFTER_MS,
+  boxReveal,
+  callout,
+  coinCountUp,
+  fakeStamp,
   juiceOf,
+  lightsOut,
+  merge,
+  musicFor,
+  packTear,
+  revealCascade,
+  secretTakeover,
+  shakeWobble,
 };
 
 export const fightEffects = {};

@@ -4,6 +4,7 @@
 
 import type Phaser from 'phaser';
 import type { SeqJuice } from './seqDeps';
+import { RevealSequencer } from './revealSequencer';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -361,6 +362,8 @@ export class FakeScreen {
   active = true;
   /** Screen time in ms (scaled by the timer time scale). */
   now = 0;
+  /** Told the screen time whenever it moves, before anything runs at that time. */
+  onTime: ((now: number) => void) | null = null;
   readonly scene: Phaser.Scene;
   readonly camFlashes: { ms: number; r: number; g: number; b: number }[] = [];
 
@@ -527,11 +530,13 @@ export class FakeScreen {
       if (!next) break;
       next.removed = true;
       this.now = Math.max(this.now, next.due);
+      this.onTime?.(this.now);
       next.fn();
       if (!this.active) return;
     }
     this.timers = this.timers.filter((t) => !t.removed);
     this.now = target;
+    this.onTime?.(this.now);
     const tscale = (this.scene.tweens as unknown as { timeScale: number }).timeScale;
     for (const tw of [...this.tweenList]) {
       if (tw.done) continue;
@@ -633,4 +638,20 @@ export function fakeJuice(screen: FakeScreen): SeqJuice & { calls: JuiceCall[]; 
       },
     },
   };
+}
+
+/** The recording juice with a real reveal sequencer and the context's final blow and hit, as `juiceOf` would hand it. */
+export function fakeContext(screen: FakeScreen) {
+  const juice = fakeJuice(screen);
+  const reveal = new RevealSequencer(screen.scene, juice);
+  return Object.assign(juice, {
+    scene: screen.scene,
+    reveal,
+    finalBlow: (target: unknown) => {
+      juice.calls.push({ tool: 'finalBlow', args: [target], at: screen.now });
+    },
+    hit: (target: unknown, options: unknown) => {
+      juice.calls.push({ tool: 'hit', args: [target, options], at: screen.now });
+    },
+  });
 }
