@@ -1,0 +1,188 @@
+// The art on the real page: Boot makes every placeholder and board texture, each texture holds
+// exactly the pixels its plan paints, the sheets load as atlases when the art has been built,
+// the lookup falls back for unknown keys, and a contact sheet of the whole set is kept as a
+// screenshot to look at.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import {
+  artManifest,
+  artSheets,
+  placeholderPlans,
+  procTexturePlans,
+  rasterize,
+  resolveArt,
+  type PixelPlan,
+} from '../../src/art';
+import { openGame, screenshot, shotDir, stepTime, waitReady } from './harness';
+
+type PageGame = {
+  textures: {
+    exists(key: string): boolean;
+    get(key: string): { getSourceImage(): CanvasImageSource; has(frame: string): boolean };
+    getTextureKeys(): string[];
+  };
+  anims: { exists(key: string): boolean };
+};
+
+/** FNV-1a over bytes, the same in Node and in the page. */
+function digest(bytes: ArrayLike<number>): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193) >>> 0;
+  return h;
+}
+
+const plans: PixelPlan[] = [...placeholderPlans(), ...procTexturePlans()];
+
+describe('art on the page', () => {
+  test('Boot makes every placeholder and board texture with the planned pixels, and the lookup falls back', async () => {
+    const game = await openGame({ qa: '1', lang: 'zh' });
+    try {
+      await waitReady(game.page);
+      const sizes = plans.map((p) => [p.key, p.w, p.h] as const);
+      const seen = await game.page.evaluate(
+        ({ sizes, digestSrc }) => {
+          const fnv = new Function(`return ${digestSrc}`)() as (b: ArrayLike<number>) => number;
+          const g = (window as unknown as { __qzGame: PageGame }).__qzGame;
+          const out: Record<string, number | string> = {};
+          for (const [key, w, h] of sizes) {
+            if (!g.textures.exists(key)) {
+              out[key] = 'missing';
+              continue;
+            }
+            const src = g.textures.get(key).getSourceImage() as HTMLCanvasElement;
+            if (src.width !== w || src.height !== h) {
+              out[key] = `size ${src.width}×${src.height}`;
+              continue;
+            }
+            out[key] = fnv(src.getContext('2d')!.getImageData(0, 0, w, h).data);
+          }
+          return { out, keys: g.textures.getTextureKeys() };
+        },
+        { sizes, digestSrc: digest.toString() },
+      );
+      const want = Object.fromEntries(plans.map((p) => [p.key, digest(rasterize(p))]));
+      expect(seen.out).toEqual(want);
+
+      // The page's own lookup over the page's own textures.
+      const pageScene = { textures: { exists: (k: string) => seen.keys.includes(k) } };
+      const unknown = resolveArt(pageScene, 'fig.nobody.here~glow', 'ph.fig.dimsum.bopper');
+      expect(unknown).toEqual({ key: 'ph.fig.dimsum.bopper', real: false });
+      expect(seen.keys).toContain(unknown.key);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('built sheets load as atlases whose frames and animations the lookup answers', async () => {
+    const built = artSheets.filter((s) => s.image);
+    const real = Object.entries(artManifest).filter(([, e]) => e.ph !== 1);
+    const game = await openGame({ qa: '1', lang: 'en' });
+    try {
+      await waitReady(game.page);
+      const sample = real.filter((_, i) => i % Math.max(1, Math.floor(real.length / 40)) === 0).map(([k]) => k);
+      const anims = real.flatMap(([k, e]) => Object.entries(e.anims).filter(([, f]) => f.length > 0).map(([a]) => `${k}:${a}`));
+      const found = await game.page.evaluate(
+        ({ sheets, sample, anims }) => {
+          const g = (window as unknown as { __qzGame: PageGame }).__qzGame;
+          return {
+            sheets: sheets.map((k) => g.textures.exists(k)),
+            keys: g.textures.getTextureKeys(),
+            frames: sample.map((k) => {
+              for (const sheet of sheets) if (g.textures.exists(sheet) && g.textures.get(sheet).has(k)) return sheet;
+              return null;
+            }),
+            missingAnims: anims.filter((k) => !g.anims.exists(k)),
+          };
+        },
+        { sheets: built.map((s) => s.key), sample, anims },
+      );
+      expect(found.sheets.every(Boolean)).toBe(true);
+      const pageScene = { textures: { exists: (k: string) => found.keys.includes(k) } };
+      sample.forEach((key, i) => {
+        const ref = resolveArt(pageScene, key, 'ph.px');
+        expect(ref.real, key).toBe(true);
+        expect(ref.key, key).toBe(found.frames[i]);
+      });
+      expect(found.missingAnims).toEqual([]);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('a contact sheet of every placeholder and board texture, drawn by the engine', async () => {
+    const game = await openGame({ qa: '1', lang: 'en' }, { width: 1280, height: 720 });
+    try {
+      await waitReady(game.page);
+      // Shelf packing on the 640×360 screen, 3 px apart, in making order.
+      const placed: { key: string; x: number; y: number }[] = [];
+      let x = 2;
+      let y = 2;
+      let rowH = 0;
+      for (const p of plans) {
+        if (x + p.w > 638) {
+          x = 2;
+          y += rowH + 3;
+          rowH = 0;
+        }
+        placed.push({ key: p.key, x, y });
+        x += p.w + 3;
+        rowH = Math.max(rowH, p.h);
+      }
+      expect(y + rowH).toBeLessThanOrEqual(360);
+      await game.page.evaluate((placed) => {
+        const g = (window as unknown as { __qzGame: { scene: { getScenes(active: boolean): { scene: { key: string } }[]; stop(k: string): void; add(k: string, c: object, start: boolean): void } } }).__qzGame;
+        for (const s of g.scene.getScenes(true)) g.scene.stop(s.scene.key);
+        g.scene.add(
+          'ArtContactSheet',
+          {
+            create(this: { cameras: { main: { setBackgroundColor(c: string): void } }; add: { image(x: number, y: number, k: string): { setOrigin(a: number, b: number): void } } }) {
+              this.cameras.main.setBackgroundColor('#9babb2');
+              for (const p of placed) this.add.image(p.x, p.y, p.key).setOrigin(0, 0);
+            },
+          },
+          true,
+        );
+      }, placed);
+      await stepTime(game.page, 200);
+      const path = await screenshot(game.page, 'art-contact-sheet');
+      writeFileSync(join(shotDir(), 'art-contact-sheet.json'), JSON.stringify(placed));
+      expect(path.endsWith('.png')).toBe(true);
+      // The engine draws each texture where it was put: sample one pixel of a few of them. A
+      // snapshot is taken at the next rendered frame, so fake time has to move for it.
+      const points = [
+        ['ph.px', 0, 0],
+        ['ph.panel.kraft', 10, 10],
+        ['ph.coin', 3, 2],
+        ['qz-st-stun', 4, 1],
+      ].map(([key, dx, dy]) => {
+        const at = placed.find((p) => p.key === key)!;
+        return [at.x + (dx as number), at.y + (dy as number)] as const;
+      });
+      // The renderer keeps one snapshot request at a time, taken at the next frame it draws.
+      const probe: (number | null)[] = [];
+      for (const [px, py] of points) {
+        await game.page.evaluate(([px, py]) => {
+          const w = window as unknown as {
+            __qzGame: { renderer: { snapshotPixel(x: number, y: number, cb: (c: { color: number }) => void): void } };
+            __artProbe: number | null;
+          };
+          w.__artProbe = null;
+          w.__qzGame.renderer.snapshotPixel(px, py, (c) => (w.__artProbe = c.color & 0xffffff));
+        }, [px, py] as const);
+        let colour: number | null = null;
+        for (let i = 0; i < 20 && colour === null; i++) {
+          await stepTime(game.page, 50);
+          colour = await game.page.evaluate(() => (window as unknown as { __artProbe: number | null }).__artProbe);
+        }
+        probe.push(colour);
+      }
+      expect(probe).toEqual([0xffffff, 0xab947a, 0xfbb954, 0xf9c22b]);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
