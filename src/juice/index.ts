@@ -61,9 +61,9 @@ export {
   addJuiceText,
 } from './context';
 export type { SkipHandle, HitOptions, HitTarget, JuiceOptions, BoundsLike } from './context';
-export { installJuiceQa } from './qa';
+export { installJuiceQaWith } from './qa';
 export type { JuiceQa, JuiceQaSections } from './qa';
-export { moments, fightEffects, metaEffects, TAKEOVER_SKIP_AFTER_MS } from './namespaces';
+export { moments, fightEffects, metaEffects, installJuiceQa } from './namespaces';
 
 // Box reveals and the motion tools every sequence uses.
 export {

@@ -2,11 +2,9 @@
 // directly; these groups exist so a tester can fire any moment from the console.
 
 import { juiceOf } from './context';
-import { installJuiceQa } from './qa';
+import { installJuiceQaWith, type JuiceQa } from './qa';
 import { TAKEOVER_SKIP_AFTER_MS, boxReveal, fakeStamp, revealCascade, secretTakeover } from './revealMoments';
 import { callout, coinCountUp, lightsOut, merge, musicFor, packTear, shakeWobble } from './counterMoments';
-
-export { TAKEOVER_SKIP_AFTER_MS };
 
 export const moments = {
   TAKEOVER_SKIP_AFTER_MS,
@@ -28,4 +26,9 @@ export const fightEffects = {};
 
 export const metaEffects = {};
 
-installJuiceQa({ moments, fight: fightEffects, meta: metaEffects });
+/** Installs `__juiceQa` (QA mode only, once); the page script's load already did. */
+export function installJuiceQa(): JuiceQa | null {
+  return installJuiceQaWith({ moments, fight: fightEffects, meta: metaEffects });
+}
+
+installJuiceQa();

@@ -29,7 +29,8 @@ let installed = false;
 
 type SceneGame = { scene?: { getScene?: (key: string) => Phaser.Scene | null } };
 
-export function installJuiceQa(sections: JuiceQaSections): JuiceQa | null {
+/** Sets up `__juiceQa` once, in QA mode only, with the groups of sequences given. */
+export function installJuiceQaWith(sections: JuiceQaSections): JuiceQa | null {
   if (installed) return null;
   const page = globalThis as { document?: unknown; __juiceQa?: JuiceQa };
   if (!page.document || pageQuery().qa !== '1') return null;
