@@ -90,6 +90,17 @@ describe('animations from the manifest', () => {
     expect(made.map((c) => c.key)).not.toContain('box.boba:open');
     expect(createAnims(manager, lookup)).toBe(0);
   });
+
+  test('an animation with a frame on a sheet that did not load is left out, and made once the sheet is there', () => {
+    const made: AnimConfig[] = [];
+    const manager = { exists: (k: string) => made.some((c) => c.key === k), create: (c: AnimConfig) => made.push(c) };
+    const first = createAnims(manager, lookup, (k) => k === 'qz-art-0');
+    expect(made.map((c) => c.key).filter((k) => k.startsWith('logo.'))).toEqual([]);
+    expect(made.map((c) => c.key)).toContain('fig.lucky.jinli:idle');
+    // logo.title has shine and bad on the second sheet, and spin across both.
+    expect(createAnims(manager, lookup, () => true)).toBe(3);
+    expect(first).toBeGreaterThan(0);
+  });
 });
 
 /** A sprite and a screen clock that the test drives by hand. */

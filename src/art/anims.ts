@@ -76,14 +76,19 @@ export function animConfig(lookup: ArtLookup, spriteKey: string, anim: string): 
   return config;
 }
 
-/** Makes every manifest animation that does not exist yet; answers how many were made. */
-export function createAnims(manager: AnimManager, lookup: ArtLookup = artLookup): number {
+/**
+ * Makes every manifest animation that does not exist yet; answers how many were made. With
+ * `hasSheet`, an animation with a frame on a sheet that did not load is left out: the engine
+ * would drop those frames, and an animation left without frames breaks a sprite that plays it.
+ */
+export function createAnims(manager: AnimManager, lookup: ArtLookup = artLookup, hasSheet?: (key: string) => boolean): number {
   let made = 0;
   for (const [spriteKey, entry] of Object.entries(lookup.manifest)) {
     for (const anim of Object.keys(entry.anims)) {
       if (manager.exists(`${spriteKey}:${anim}`)) continue;
       const config = animConfig(lookup, spriteKey, anim);
       if (!config) continue;
+      if (hasSheet && !config.frames.every((f) => hasSheet(f.key))) continue;
       manager.create(config);
       made++;
     }
@@ -92,8 +97,8 @@ export function createAnims(manager: AnimManager, lookup: ArtLookup = artLookup)
 }
 
 /** Boot's call: the manifest's animations on the game's one animation manager. */
-export function createArtAnims(scene: { anims: AnimManager }): number {
-  return createAnims(scene.anims);
+export function createArtAnims(scene: { anims: AnimManager; textures: { exists(key: string): boolean } }): number {
+  return createAnims(scene.anims, artLookup, (key) => scene.textures.exists(key));
 }
 
 // The figure sprite.
