@@ -98,12 +98,29 @@ export function contactSheet(sprites: Sprite[], maxW = 2400): Canvas {
   return c;
 }
 
+/** Only the default frames, side by side with their keys under them: one shelf at a glance. */
+export function lineupSheet(sprites: Sprite[], maxW = 1600): Canvas {
+  const cellW = Math.max(...sprites.map((s) => s.w * scale)) + 2 * pad + 40;
+  const cellH = Math.max(...sprites.map((s) => s.h * scale)) + pad + 16;
+  const perRow = Math.max(1, Math.floor(maxW / cellW));
+  const c = canvas(Math.min(sprites.length, perRow) * cellW + pad, Math.ceil(sprites.length / perRow) * cellH + pad);
+  sprites.forEach((s, i) => {
+    const x = pad + (i % perRow) * cellW;
+    const y = pad + Math.floor(i / perRow) * cellH;
+    blit(c, s.frames[0]!.img, x, y);
+    text(c, s.key.split('.').slice(-1)[0]!, x, y + s.h * scale + 2);
+  });
+  return c;
+}
+
 function main() {
   const [folder, ...families] = process.argv.slice(2);
   if (!folder) throw new Error('usage: npm run art:sheet -- <folder> [family …]');
   const out = resolve(folder);
   mkdirSync(out, { recursive: true });
-  const { sprites } = buildArt();
+  // ART_SHEET_LINEUP=1: only the default frames of the base sprites, for a quick look at a shelf.
+  const lineup = process.env.ART_SHEET_LINEUP === '1';
+  const sprites = buildArt().sprites.flatMap((s) => (!lineup ? [s] : s.key.includes('~') ? [] : [{ ...s, frames: s.frames.slice(0, 1) }]));
   const byFamily = new Map<string, Sprite[]>();
   for (const s of sprites) {
     // figures by series, so that one sheet is one shelf
@@ -112,7 +129,7 @@ function main() {
     byFamily.set(fam, [...(byFamily.get(fam) ?? []), s]);
   }
   for (const [fam, list] of byFamily) {
-    const c = contactSheet(list);
+    const c = lineup ? lineupSheet(list) : contactSheet(list);
     writeFileSync(join(out, `${fam}.png`), encode({ width: c.w, height: c.h, data: c.data, depth: 8, channels: 4 }));
     console.log(`${fam}: ${list.length} sprites`);
   }
