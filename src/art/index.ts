@@ -1,5 +1,6 @@
-// The presentation base's fonts and text layout: the two built-in bitmap fonts with their glyph
-// tables and atlases, the font test for outside text, and measuring and line breaking.
+// The presentation base's drawing material: the two bitmap fonts with the font test for outside
+// text, measuring and line breaking, the house palette, the art sheets with the lookup that falls
+// back to placeholders, the manifest's animations and figure sprites, and the self-painted textures.
 export type { GlyphRow } from './fonts';
 export {
   fontKey,
