@@ -4,12 +4,14 @@
 // Boot then opens one that is.
 import type * as Phaser from 'phaser';
 import { BootScene } from './Boot';
+import { CounterScene } from './Counter';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SceneClass = new (...args: any[]) => Phaser.Scene;
 
 export const sceneList: SceneClass[] = [
   BootScene,
+  CounterScene,
 ];
 
 /** The screens of the effects bench page (`lab=juice`); the bench adds its class here. */
