@@ -255,6 +255,14 @@ export class FakeObject {
     return this;
   }
   getBounds(): { x: number; y: number; width: number; height: number; centerX: number; centerY: number; left: number; right: number; top: number; bottom: number } {
+    if (this.kind === 'container' && this.list.length > 0) {
+      const bs = this.list.map((c) => c.getBounds());
+      const x = Math.min(...bs.map((b) => b.x));
+      const y = Math.min(...bs.map((b) => b.y));
+      const r = Math.max(...bs.map((b) => b.right));
+      const bt = Math.max(...bs.map((b) => b.bottom));
+      return { x, y, width: r - x, height: bt - y, centerX: (x + r) / 2, centerY: (y + bt) / 2, left: x, right: r, top: y, bottom: bt };
+    }
     let ox = 0;
     let oy = 0;
     for (let p = this.parentContainer; p; p = p.parentContainer) {
@@ -307,6 +315,7 @@ export interface FakeTimer {
   seq: number;
   fn: () => void;
   removed: boolean;
+  stopped?: boolean;
   remove(dispatch?: boolean): void;
   getRemaining(): number;
 }
@@ -384,7 +393,21 @@ export class FakeScreen {
         return self.now;
       },
       delayedCall: (ms: number, fn: () => void) => self.addTimer(ms, fn),
-      addEvent: (cfg: { delay: number; callback: () => void }) => self.addTimer(cfg.delay, cfg.callback),
+      addEvent: (cfg: { delay: number; callback: () => void; loop?: boolean; repeat?: number }) => {
+        let left = cfg.loop ? Infinity : (cfg.repeat ?? 0);
+        // One handle for every fire of a repeating timer, as the engine's TimerEvent is.
+        const handle = self.addTimer(cfg.delay, () => undefined);
+        const fire = (): void => {
+          cfg.callback();
+          if (handle.removed && left-- > 0 && !handle.stopped) {
+            handle.removed = false;
+            handle.due = self.now + Math.max(1, cfg.delay);
+            self.requeue(handle);
+          }
+        };
+        handle.fn = fire;
+        return handle;
+      },
       removeEvent: (t: FakeTimer) => t.remove(),
     };
     const tweens = {
@@ -470,6 +493,7 @@ export class FakeScreen {
       removed: false,
       remove() {
         this.removed = true;
+        this.stopped = true;
       },
       getRemaining() {
         return Math.max(0, this.due - self.now);
@@ -477,6 +501,11 @@ export class FakeScreen {
     };
     this.timers.push(t);
     return t;
+  }
+
+  /** Puts a repeating timer back in the queue for its next fire. */
+  requeue(t: FakeTimer): void {
+    if (!this.timers.includes(t)) this.timers.push(t);
   }
 
   private addTween(cfg: Record<string, unknown>): FakeTween {
