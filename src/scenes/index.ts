@@ -5,6 +5,9 @@
 import type * as Phaser from 'phaser';
 import { BootScene } from './Boot';
 import { CounterScene } from './Counter';
+import { NightScene } from './Night';
+import { FightHudScene } from './FightHud';
+import { SettleScene } from './Settle';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SceneClass = new (...args: any[]) => Phaser.Scene;
@@ -12,6 +15,9 @@ export type SceneClass = new (...args: any[]) => Phaser.Scene;
 export const sceneList: SceneClass[] = [
   BootScene,
   CounterScene,
+  NightScene,
+  FightHudScene,
+  SettleScene,
 ];
 
 /** The screens of the effects bench page (`lab=juice`); the bench adds its class here. */
