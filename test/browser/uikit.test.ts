@@ -1,0 +1,346 @@
+// The UI kit on the engine, on its own bench page (test/browser/uikit/): every widget drawn in
+// both languages, the buttons' press, deny and hotkey rules, the coach bubble, the page text
+// field, and a screen entered and left many times without leaving anything behind.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { repoRoot, screenshot, sharedBrowser, stepTime } from './harness';
+import { buildAndServe } from './tools';
+
+let served: Awaited<ReturnType<typeof buildAndServe>> | null = null;
+
+beforeAll(async () => {
+  served = await buildAndServe(join(repoRoot, 'test/browser/uikit'));
+});
+
+afterAll(async () => {
+  await served?.close();
+});
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+async function openBench(query: Record<string, string>): Promise<Opened> {
+  const browser = await sharedBrowser();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console error: ${msg.text()}`);
+  });
+  await page.clock.install({ time: 0 });
+  await page.goto(`${served!.url}?${new URLSearchParams({ qa: '1', ...query })}`, { waitUntil: 'load' });
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const ready = await page.evaluate(() => (window as { __qa?: { ready?: boolean; scene?: string } }).__qa?.scene === 'title');
+    if (ready) break;
+    if (Date.now() > deadline) throw new Error('the bench screen never became ready');
+    await page.clock.runFor(100);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await stepTime(page, 400);
+  return { page, errors, close: () => context.close().catch(() => {}) };
+}
+
+type Win = Window & {
+  __uikit: {
+    sounds: string[];
+    clicks: string[];
+    denied: string[];
+    buttons: Record<string, { bg: { getBounds(): { x: number; y: number; width: number; height: number } }; destroy(): void; setVisible(v: boolean): void; setDisabled(v: boolean): void }>;
+    counter: { to(v: number, onStep: (n: number) => void): void; current: number; label: { text: string } };
+    coach: { current: string | null };
+    scene: { go(key: string): void; sys: { settings: { key: string } } };
+    other: { go(key: string): void };
+    census(scene: unknown): Record<string, number>;
+  };
+  __qa: { ready: boolean; scene: string | null; activeScenes: string[] };
+  __qzGame: { scene: { getScene(key: string): unknown } };
+};
+
+/** A button's centre on the page. */
+async function buttonPoint(page: Page, name: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((n) => {
+    const w = window as unknown as Win;
+    const b = w.__uikit.buttons[n]!.bg.getBounds();
+    const r = document.querySelector('#game canvas')!.getBoundingClientRect();
+    const k = r.width / 640;
+    return { x: r.left + (b.x + b.width / 2) * k, y: r.top + (b.y + b.height / 2) * k };
+  }, name);
+}
+
+/** Reads the bench page: the reader runs in the page with its window. */
+async function bench<T>(page: Page, read: (w: Win) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window)`) as Promise<T>;
+}
+
+async function readyScene(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as Win).__qa.scene);
+}
+
+async function clearLogs(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const u = (window as unknown as Win).__uikit;
+    u.sounds.length = 0;
+    u.clicks.length = 0;
+    u.denied.length = 0;
+  });
+}
+
+describe('UI kit bench', () => {
+  test.each(['zh', 'en'])('every widget draws in %s without an error', async (lang) => {
+    const b = await openBench({ lang });
+    try {
+      const path = await screenshot(b.page, `uikit-${lang}`);
+      expect(path).toMatch(/uikit/);
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('a press released inside clicks once with the click sound; leaving while held cancels it', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      const p = await buttonPoint(page, 'kraft');
+      await clearLogs(page);
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      await stepTime(page, 50);
+      await page.mouse.up();
+      await stepTime(page, 50);
+      expect(await bench(page, (w) => [w.__uikit.clicks.slice(), w.__uikit.sounds.slice()])).toEqual([['kraft'], ['ui.click']]);
+      await clearLogs(page);
+      await page.mouse.down();
+      await page.mouse.move(p.x, p.y + 200, { steps: 4 });
+      await page.mouse.up();
+      await stepTime(page, 50);
+      expect(await bench(page, (w) => [w.__uikit.clicks.slice(), w.__uikit.sounds.slice()])).toEqual([[], []]);
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('a disabled button answers the press with the deny sound and onDisabled, and the release with nothing', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      const p = await buttonPoint(page, 'night-off');
+      await clearLogs(page);
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      await stepTime(page, 30);
+      expect(await bench(page, (w) => w.__uikit.sounds.slice())).toEqual(['ui.deny']);
+      await page.mouse.up();
+      await stepTime(page, 30);
+      expect(await bench(page, (w) => [w.__uikit.clicks.slice(), w.__uikit.sounds.slice(), w.__uikit.denied.slice()])).toEqual([
+        [],
+        ['ui.deny'],
+        ['night'],
+      ]);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('a hotkey acts once per press, silently, only while its button is enabled and shown', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      await clearLogs(page);
+      await page.keyboard.press('Enter');
+      await stepTime(page, 30);
+      expect(await bench(page, (w) => [w.__uikit.clicks.slice(), w.__uikit.sounds.slice()])).toEqual([['kraft'], []]);
+      await page.evaluate(() => (window as unknown as Win).__uikit.buttons.kraft!.setVisible(false));
+      await page.keyboard.press('Enter');
+      await page.evaluate(() => {
+        const k = (window as unknown as Win).__uikit.buttons.kraft!;
+        k.setVisible(true);
+        k.setDisabled(true);
+      });
+      await page.keyboard.press('Enter');
+      await stepTime(page, 30);
+      expect(await bench(page, (w) => w.__uikit.clicks.slice())).toEqual(['kraft']);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('a button destroyed while held still clicks when the release lands where it was', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      const p = await buttonPoint(page, 'sticker');
+      const q = await buttonPoint(page, 'night');
+      await clearLogs(page);
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      await page.evaluate(() => (window as unknown as Win).__uikit.buttons.sticker!.destroy());
+      await page.mouse.up();
+      await stepTime(page, 30);
+      expect(await bench(page, (w) => [w.__uikit.clicks.slice(), w.__uikit.sounds.slice()])).toEqual([['sticker'], ['ui.click']]);
+      // released elsewhere: dropped
+      await clearLogs(page);
+      const r = await buttonPoint(page, 'kraft');
+      await page.mouse.move(r.x, r.y);
+      await page.mouse.down();
+      await page.evaluate(() => (window as unknown as Win).__uikit.buttons.kraft!.destroy());
+      await page.mouse.move(q.x, q.y + 300, { steps: 3 });
+      await page.mouse.up();
+      await stepTime(page, 30);
+      expect(await bench(page, (w) => w.__uikit.clicks.slice())).toEqual([]);
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('Escape leaves once through the fade to the back key, and the next screen goes back to its from', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await stepTime(page, 100);
+      // still fading out: the next screen has not started
+      expect(await readyScene(page)).toBe('title');
+      await stepTime(page, 400);
+      expect(await readyScene(page)).toBe('setup');
+      expect(await page.evaluate(() => (window as unknown as Win).__qa.activeScenes)).toEqual(['Setup']);
+      await page.keyboard.press('Escape');
+      await stepTime(page, 500);
+      expect(await readyScene(page)).toBe('title');
+      expect(await page.evaluate(() => (window as unknown as Win).__qa.activeScenes)).toEqual(['Title']);
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('under reduced motion the next screen starts at once and is ready at once', async () => {
+    const b = await openBench({ lang: 'zh', motion: 'reduced' });
+    try {
+      const { page } = b;
+      await page.evaluate(() => (window as unknown as Win).__uikit.scene.go('Setup'));
+      await stepTime(page, 20);
+      expect(await readyScene(page)).toBe('setup');
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('the counting label counts through each whole number once and ends on the target', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      await page.evaluate(() => {
+        const u = (window as unknown as Win).__uikit as unknown as { steps: number[] } & Win['__uikit'];
+        u.steps = [];
+        u.counter.to(10, () => {});
+      });
+      await stepTime(page, 500);
+      await page.evaluate(() => {
+        const u = (window as unknown as Win).__uikit as unknown as { steps: number[] } & Win['__uikit'];
+        u.counter.to(13, (n) => u.steps.push(n));
+      });
+      await stepTime(page, 60);
+      const mid = await bench(page, (w) => (w.__uikit as unknown as { steps: number[] }).steps.slice());
+      expect(mid.length).toBeLessThan(3);
+      await stepTime(page, 200);
+      expect(
+        await bench(page, (w) => [(w.__uikit as unknown as { steps: number[] }).steps.slice(), w.__uikit.counter.current, w.__uikit.counter.label.text]),
+      ).toEqual([[11, 12, 13], 13, '+13']);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('a closed coach bubble plays the click, is stored, and stays away on the next page', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      expect(await bench(page, (w) => w.__uikit.coach.current)).toBe('bench');
+      const spot = await page.evaluate(() => {
+        const r = document.querySelector('#game canvas')!.getBoundingClientRect();
+        const k = r.width / 640;
+        // the bubble sits left of its target at (560, 250)
+        return { x: r.left + 520 * k, y: r.top + 262 * k };
+      });
+      await clearLogs(page);
+      await page.mouse.click(spot.x, spot.y);
+      await stepTime(page, 30);
+      expect(await bench(page, (w) => [w.__uikit.coach.current, w.__uikit.sounds.slice(), w.__uikit.clicks.slice()])).toEqual([null, ['ui.click'], []]);
+      expect(await page.evaluate(() => localStorage.getItem('qz.coach.v1'))).toBe('["bench"]');
+      await page.reload({ waitUntil: 'load' });
+      for (let i = 0; i < 100 && (await readyScene(page)) !== 'title'; i++) {
+        await stepTime(page, 100);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(await bench(page, (w) => w.__uikit.coach.current)).toBe(null);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('the text field lies over the game at its game rectangle and goes with its screen', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      const field = () =>
+        page.evaluate(() => {
+          const el = document.querySelector('textarea.qz-overlay-text') as HTMLTextAreaElement | null;
+          if (!el) return null;
+          const r = el.getBoundingClientRect();
+          const c = document.querySelector('#game canvas')!.getBoundingClientRect();
+          return { x: r.left - c.left, y: r.top - c.top, w: r.width, h: r.height, font: el.style.fontSize, value: el.value, readOnly: el.readOnly };
+        });
+      expect(await field()).toEqual({ x: 840, y: 600, w: 424, h: 80, font: '14px', value: 'QZ1-ABCD-EFGH-1234', readOnly: true });
+      // keys typed into the field never reach the game's hotkeys
+      await page.focus('textarea.qz-overlay-text');
+      await clearLogs(page);
+      await page.keyboard.press('Enter');
+      await stepTime(page, 30);
+      expect(await bench(page, (w) => w.__uikit.clicks.slice())).toEqual([]);
+      await page.evaluate(() => (window as unknown as Win).__uikit.scene.go('Setup'));
+      await stepTime(page, 500);
+      expect(await field()).toBe(null);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('entering and leaving a screen fifty times leaves no more objects, timers, tweens, listeners or fields', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      const trip = async (): Promise<Record<string, number>> => {
+        await page.evaluate(() => (window as unknown as Win).__uikit.scene.go('Setup'));
+        await stepTime(page, 400);
+        await page.evaluate(() => (window as unknown as Win).__uikit.other.go('Title'));
+        await stepTime(page, 400);
+        expect(await readyScene(page)).toBe('title');
+        return page.evaluate(() => {
+          const w = window as unknown as Win;
+          return w.__uikit.census(w.__qzGame.scene.getScene('Title'));
+        });
+      };
+      const first = await trip();
+      let last = first;
+      for (let i = 0; i < 49; i++) last = await trip();
+      expect(last).toEqual(first);
+      // the census sees the screen's own things: its loop timer, the note's fade and the bubble's
+      // bob, the two hotkeys, the one field and the one registered release
+      expect(first).toMatchObject({ timers: 1, tweens: 2, keyListeners: 2, fields: 1, releases: 1 });
+      expect(first.objects).toBeGreaterThan(50);
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+});
