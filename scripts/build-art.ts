@@ -593,7 +593,7 @@ export function knockedOff(img: Img): Img {
 
 /** A glint band that crosses a card or a logo; `t` from 0 to 1. */
 function shine(img: Img, t: number, width = 4): Img {
-  const pos = Math.round(-img.h + t * (img.w + img.h * 2));
+  const pos = Math.round(-width + t * (img.w + img.h * 0.5 + width));
   return mapPixels(img, (c, x, y, tag) => {
     if (tag === Tag.outline) return c;
     const d = x + y * 0.5 - pos;
@@ -829,12 +829,17 @@ function boxSprite(s: SpriteSource, g: Cells): Sprite {
     return out;
   };
   const frames: Sprite['frames'] = [{ key: s.key, img: render(g, opt), sheet: 0 }];
-  const inside = s.attrs.inside ? s.attrs.inside : undefined;
-  const open = [lift(2, 0), lift(6, 2), lift(40, 0)].map((cells, n) => {
+  const inside = s.attrs.inside;
+  const dark = s.attrs.dark ?? 'o';
+  // The inside of the box shows once the lid is off its rim.
+  const gape = (cells: Cells) => {
+    for (let x = 2; x < g.w - 2; x++) if (at(cells, x, lid + 1) !== '.') set(cells, x, lid + 1, dark);
+    return cells;
+  };
+  const open = [lift(1, 0), gape(lift(3, 3)), gape(lift(40, 0))].map((cells, n) => {
     if (n === 2 && inside) {
-      // the glow of what is inside, above the open box
-      for (let y = lid - 6; y <= lid; y++)
-        for (let x = 5; x < g.w - 5; x++) if ((x + y) % 3 !== 0 && y >= 0) set(cells, x, y, inside);
+      // rays of what is inside, rising from the open box
+      for (let x = 4; x < g.w - 4; x += 3) for (let y = lid - 1 - ((x * 7) % 5); y <= lid; y++) if (y >= 0) set(cells, x, y, inside);
     }
     return cells;
   });
