@@ -9,6 +9,7 @@ import * as juice from '../juice';
 import { setReduceMotion } from '../juice';
 import { gameSettings } from '../live';
 import { pageQuery } from '../platform';
+import { hasDesktopBridge } from '../platform/desktop';
 import { installQa, qaEnabled, registerQa, type QaGame } from '../platform/qa';
 import { loadSave } from '../save';
 import * as scenes from '../scenes';
@@ -31,7 +32,8 @@ function wire(what: string, step: () => unknown): void {
 }
 
 function pageScenes(): SceneClass[] {
-  if (pageQuery().lab !== 'juice') return sceneList;
+  // The desktop build is the game alone: the effects bench is a page-only tool.
+  if (pageQuery().lab !== 'juice' || hasDesktopBridge()) return sceneList;
   if (labScenes.length > 0) return labScenes;
   console.warn('[page] the effects bench is not built; starting the game instead');
   return sceneList;
