@@ -96,7 +96,7 @@ export {
 } from './motionTools';
 export type { Movable, Scalable, PixelPainter, LidArt } from './motionTools';
 export type { SeqJuice, SeqBurst, SeqEffect, SeqPlayOptions } from './seqDeps';
-export { boxReveal, fakeStamp, revealCascade, secretTakeover, parseSecretLine, recentRevealSlackSec } from './revealMoments';
+export { boxReveal, fakeStamp, revealCascade, secretTakeover, parseSecretLine, recentRevealSlackSec, TAKEOVER_SKIP_AFTER_MS } from './revealMoments';
 export type { SecretReveal, CascadeItem, BoxRevealOptions } from './revealMoments';
 export {
   merge,
@@ -114,3 +114,40 @@ export {
   shakeReadingSounds,
 } from './counterMoments';
 export type { CalloutTone, CalloutOptions, PackTier } from './counterMoments';
+export {
+  ko,
+  poofAway,
+  finalBlow,
+  statusFx,
+  hitNumber,
+  projectile,
+  shieldFx,
+  fightCue,
+  copyStamp,
+  resultBand,
+  toppleTiming,
+  toppleLanding,
+  toppleMinStepMs,
+  statusEffectKeys,
+  statusSounds,
+  healRepeatMs,
+  projectileShapes,
+  shotTexture,
+  shotPoint,
+  drawShieldRing,
+  bandColors,
+} from './fightMoments';
+export type { FightSprite, StatusName, ProjectileShape, BandKind, ResultBandOptions } from './fightMoments';
+export {
+  cardFlip,
+  kingCopy,
+  rivalBanner,
+  surgePick,
+  toastIn,
+  unlockReveal,
+  postcardReveal,
+  toastDetune,
+  bigUnlockPrefixes,
+  isBigUnlock,
+} from './metaEffects';
+export type { KingCopySpec, RivalBannerSpec } from './metaEffects';

@@ -5,6 +5,8 @@ import { juiceOf } from './context';
 import { installJuiceQaWith, type JuiceQa } from './qa';
 import { TAKEOVER_SKIP_AFTER_MS, boxReveal, fakeStamp, revealCascade, secretTakeover } from './revealMoments';
 import { callout, coinCountUp, lightsOut, merge, musicFor, packTear, shakeWobble } from './counterMoments';
+import { copyStamp, fightCue, finalBlow, hitNumber, ko, projectile, resultBand, shieldFx, statusFx } from './fightMoments';
+import { cardFlip, kingCopy, postcardReveal, rivalBanner, surgePick, toastIn, unlockReveal } from './metaEffects';
 
 export const moments = {
   TAKEOVER_SKIP_AFTER_MS,
@@ -12,7 +14,10 @@ export const moments = {
   callout,
   coinCountUp,
   fakeStamp,
+  finalBlow,
+  hitNumber,
   juiceOf,
+  ko,
   lightsOut,
   merge,
   musicFor,
@@ -20,11 +25,12 @@ export const moments = {
   revealCascade,
   secretTakeover,
   shakeWobble,
+  statusFx,
 };
 
-export const fightEffects = {};
+export const fightEffects = { copyStamp, fightCue, projectile, resultBand, shieldFx };
 
-export const metaEffects = {};
+export const metaEffects = { cardFlip, kingCopy, postcardReveal, rivalBanner, surgePick, toastIn, unlockReveal };
 
 /** Installs `__juiceQa` (QA mode only, once); the page script's load already did. */
 export function installJuiceQa(): JuiceQa | null {
