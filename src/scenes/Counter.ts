@@ -968,7 +968,7 @@ export class CounterScene extends BaseScene {
 
   private onRelease(p: Phaser.Input.Pointer): void {
     if (this.shelfDrag) {
-      this.dragEnd(p);
+      this.dragEnd();
       return;
     }
     const press = this.pressed;
@@ -1485,14 +1485,11 @@ export class CounterScene extends BaseScene {
     }
   }
 
-  private dragEnd(p: Phaser.Input.Pointer): void {
+  private dragEnd(): void {
     const d = this.shelfDrag!;
     this.shelfDrag = null;
-    if (!d.ghost) {
-      // A press that never became a drag: the slot's own release offers the sale.
-      if (releaseOffersSale(false, this.time.now, this.dragEndedAt) && this.isOverSlot(p, d.i)) this.offerSell(d.f, shelfSlotX(d.i));
-      return;
-    }
+    // A press that never became a drag is a click: the slot's own release offers the sale.
+    if (!d.ghost) return;
     this.dragEndedAt = this.time.now;
     const box = d.box;
     for (const o of box?.parts ?? []) if (o.active) o.destroy();
@@ -1521,11 +1518,6 @@ export class CounterScene extends BaseScene {
     };
     if (!home || motionSettings.reduceMotion) return back();
     this.tweens.add({ targets: ghost, x: home.x, y: home.y, duration: 140, ease: 'Quad.easeOut', onComplete: back });
-  }
-
-  private isOverSlot(p: Phaser.Input.Pointer, i: number): boolean {
-    const x = shelfSlotX(i);
-    return p.x >= x && p.x < x + 36 && p.y >= shelfSlotY && p.y < shelfSlotY + 40;
   }
 
   private showSellBox(price: number): SellBox {

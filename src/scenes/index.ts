@@ -5,6 +5,7 @@
 import type * as Phaser from 'phaser';
 import { BootScene } from './Boot';
 import { CounterScene } from './Counter';
+import { PackScene } from './Pack';
 import { NightScene } from './Night';
 import { FightHudScene } from './FightHud';
 import { SettleScene } from './Settle';
@@ -18,6 +19,7 @@ export const sceneList: SceneClass[] = [
   NightScene,
   FightHudScene,
   SettleScene,
+  PackScene,
 ];
 
 /** The screens of the effects bench page (`lab=juice`); the bench adds its class here. */

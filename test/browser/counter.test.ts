@@ -1,0 +1,234 @@
+// The Counter driven by real clicks and drags: every action shows in the run, the save, the
+// sounds and the moments of the feedback log, and every refusal shows its text with one deny.
+import { describe, expect, test } from 'vitest';
+import { uiTextEn } from './texts';
+import { openGame, screenshot, stepTime, waitReady, type OpenGame } from './harness';
+import {
+  activeScenes,
+  boxCentre,
+  clearLog,
+  clickAt,
+  clickTarget,
+  count,
+  dragThrough,
+  drawnBoxes,
+  findTarget,
+  freshCounter,
+  juiceLog,
+  runState,
+  savedActions,
+  screenTexts,
+} from './counterKit';
+
+interface Box {
+  opened: boolean;
+  shaken: boolean;
+}
+interface State {
+  gold: number;
+  phase: string;
+  level: number;
+  holdMark: string | null;
+  night: number;
+  cases: { id: string; boxes: Box[] }[];
+  bench: ({ uid: string } | null)[];
+  tonight: { freeShakesUsed: number; paidShakes: number; boxesOpened: number };
+}
+
+async function counterGame(type = 'standard', seed = 'counter-a'): Promise<OpenGame> {
+  const game = await openGame({ qa: '1', lang: 'en', scene: 'Counter', seed });
+  expect(await waitReady(game.page)).toBe('counter');
+  if (type !== 'trial') await freshCounter(game.page, type);
+  await clearLog(game.page);
+  return game;
+}
+
+async function withGame(fn: (game: OpenGame) => Promise<void>, type = 'standard'): Promise<void> {
+  const game = await counterGame(type);
+  try {
+    await fn(game);
+    expect(game.errors).toEqual([]);
+  } finally {
+    await game.close();
+  }
+}
+
+describe('the Counter by pointer', () => {
+  test('a click opens a box: gold, box, save, lid and reveal agree', async () => {
+    await withGame(async ({ page }) => {
+      const before = await runState<State>(page);
+      const [box] = await drawnBoxes(page);
+      await clickAt(page, ...boxCentre(box!));
+      await stepTime(page, 2500);
+      const after = await runState<State>(page);
+      const opened = after.cases[box!.caseIdx]!.boxes[box!.boxIdx]!;
+      expect(opened.opened).toBe(true);
+      expect(after.gold).toBeLessThan(before.gold);
+      expect(after.tonight.boxesOpened).toBe(1);
+      expect(await savedActions(page)).toEqual(['openBox']);
+      const log = await juiceLog(page);
+      expect(count(log, 'sfx', 'box.lid')).toBe(1);
+      expect(log.some((e) => e.kind === 'moment' && e.name.startsWith('reveal.'))).toBe(true);
+      expect(log.some((e) => e.kind === 'beat' && e.name.endsWith('.end'))).toBe(true);
+      // The opened box is no longer a target and the gold line shows the new amount.
+      expect((await drawnBoxes(page)).some((b) => b.key === box!.key)).toBe(false);
+      expect(await screenTexts(page)).toContain(String(after.gold));
+    });
+  });
+
+  test('a sideways drag shakes the box once and opens nothing', async () => {
+    await withGame(async ({ page }) => {
+      const [box] = await drawnBoxes(page);
+      const [x, y] = boxCentre(box!);
+      const path: [number, number][] = [[x, y]];
+      for (let i = 1; i <= 8; i++) path.push([x + 5 * i, y]);
+      for (let i = 7; i >= 0; i--) path.push([x + 5 * i, y]);
+      await dragThrough(page, path);
+      await stepTime(page, 600);
+      const s = await runState<State>(page);
+      const b = s.cases[box!.caseIdx]!.boxes[box!.boxIdx]!;
+      expect([b.shaken, b.opened]).toEqual([true, false]);
+      expect(s.tonight.freeShakesUsed + s.tonight.paidShakes).toBe(1);
+      expect(await savedActions(page)).toEqual(['shakeBox']);
+      const log = await juiceLog(page);
+      expect(log.filter((e) => e.kind === 'moment' && e.name.startsWith('wobble.'))).toHaveLength(1);
+      expect(log.filter((e) => e.kind === 'sfx' && e.name.startsWith('shake.'))).toHaveLength(1);
+      expect(count(log, 'sfx', 'box.lid')).toBe(0);
+    });
+  });
+
+  test('a click on a shelf figure offers the Sell button, which sells it', async () => {
+    await withGame(async ({ page }) => {
+      const before = await runState<State>(page);
+      const uid = before.bench[0]!.uid;
+      await clickAt(page, 354, 59);
+      await stepTime(page, 100);
+      const sellWord = uiTextEn('counter.btn.sellFor').split('{n}')[0]!;
+      const sell = await findTarget(page, sellWord);
+      const price = Number(/(\d+)/.exec(sell.text)![1]);
+      await clickTarget(page, sell.text);
+      await stepTime(page, 300);
+      const after = await runState<State>(page);
+      expect(after.bench.some((f) => f?.uid === uid)).toBe(false);
+      expect(after.gold).toBe(before.gold + price);
+      expect(await savedActions(page)).toEqual(['sell']);
+      const log = await juiceLog(page);
+      expect(count(log, 'sfx', price > 1 ? 'sell' : 'sell.dud')).toBe(1);
+      expect(count(log, 'sfx', 'ui.deny')).toBe(0);
+    });
+  });
+
+  test('a figure dragged onto the sell box is sold; one dropped elsewhere slides back', async () => {
+    await withGame(async ({ page }) => {
+      const before = await runState<State>(page);
+      const kept = before.bench[1]!.uid;
+      await dragThrough(page, [
+        [391, 59],
+        [395, 70],
+        [420, 120],
+        [300, 200],
+      ]);
+      await stepTime(page, 300);
+      expect((await runState<State>(page)).bench.some((f) => f?.uid === kept)).toBe(true);
+      expect(count(await juiceLog(page), 'sfx', 'piece.drop')).toBe(1);
+
+      const uid = before.bench[0]!.uid;
+      await clearLog(page);
+      await dragThrough(page, [
+        [354, 59],
+        [358, 66],
+        [420, 120],
+        [484, 170],
+      ]);
+      await stepTime(page, 400);
+      const after = await runState<State>(page);
+      expect(after.bench.some((f) => f?.uid === uid)).toBe(false);
+      expect(after.gold).toBeGreaterThan(before.gold);
+      expect(await savedActions(page)).toEqual(['sell']);
+      const log = await juiceLog(page);
+      expect(count(log, 'sfx', 'piece.lift')).toBe(1);
+      expect(count(log, 'sfx', 'sell') + count(log, 'sfx', 'sell.dud')).toBe(1);
+    });
+  });
+
+  test('Hold marks a case for tomorrow and a second press releases it', async () => {
+    await withGame(async ({ page }) => {
+      const s0 = await runState<State>(page);
+      await clickTarget(page, uiTextEn('counter.btn.hold'));
+      await stepTime(page, 100);
+      expect((await runState<State>(page)).holdMark).toBe(s0.cases[0]!.id);
+      await clickTarget(page, uiTextEn('counter.btn.unhold'));
+      await stepTime(page, 100);
+      expect((await runState<State>(page)).holdMark).toBeNull();
+      expect(await savedActions(page)).toEqual(['holdCase', 'holdCase']);
+    });
+  });
+
+  test('Expand and Restock act on the run with their sounds', async () => {
+    await withGame(async ({ page }) => {
+      const s0 = await runState<State>(page);
+      await clickTarget(page, uiTextEn('counter.btn.levelUp'));
+      await stepTime(page, 200);
+      const s1 = await runState<State>(page);
+      expect(s1.level).toBe(s0.level + 1);
+      // Selling a figure pays for the restock.
+      await clickAt(page, 354, 59);
+      await stepTime(page, 100);
+      await clickTarget(page, uiTextEn('counter.btn.sellFor').split('{n}')[0]!);
+      await stepTime(page, 200);
+      const ids = (await runState<State>(page)).cases.map((c) => c.id);
+      await clickTarget(page, uiTextEn('counter.btn.restock'));
+      await stepTime(page, 200);
+      const s2 = await runState<State>(page);
+      expect(s2.cases.map((c) => c.id)).not.toEqual(ids);
+      expect(await savedActions(page)).toEqual(['levelUp', 'sell', 'restock']);
+      const log = await juiceLog(page);
+      expect(count(log, 'sfx', 'shop.level')).toBe(1);
+      expect(count(log, 'sfx', 'restock')).toBe(1);
+      expect(count(log, 'sfx', 'ui.deny')).toBe(0);
+    });
+  });
+
+  test('refusals show their text and play one deny each', async () => {
+    await withGame(async ({ page }) => {
+      // Spend the gold on boxes, then try one more box and the Restock button.
+      for (let k = 0; k < 6; k++) {
+        const s = await runState<State>(page);
+        if (s.gold < 2) break;
+        const [box] = await drawnBoxes(page);
+        await clickAt(page, ...boxCentre(box!));
+        await stepTime(page, 2500);
+      }
+      const poor = await runState<State>(page);
+      await clearLog(page);
+      const [box] = await drawnBoxes(page);
+      await clickAt(page, ...boxCentre(box!));
+      await stepTime(page, 100);
+      expect(await screenTexts(page)).toContain(uiTextEn('err.notEnoughGold'));
+      expect(count(await juiceLog(page), 'sfx', 'ui.deny')).toBe(1);
+      expect((await runState<State>(page)).gold).toBe(poor.gold);
+
+      if (poor.gold < 1) {
+        await clearLog(page);
+        await clickTarget(page, uiTextEn('counter.btn.restock'));
+        await stepTime(page, 100);
+        expect(await screenTexts(page)).toContain(uiTextEn('err.notEnoughGoldBy', { n: 1 - poor.gold }));
+        expect(count(await juiceLog(page), 'sfx', 'ui.deny')).toBe(1);
+      }
+    });
+  });
+
+  test('Lights Out hands over to the Night screen', async () => {
+    await withGame(async ({ page }) => {
+      await clickTarget(page, uiTextEn('counter.btn.lightsOut'));
+      await stepTime(page, 1200);
+      expect((await runState<State>(page)).phase).toBe('board');
+      expect(await activeScenes(page)).toContain('Night');
+      expect(await activeScenes(page)).not.toContain('Counter');
+      expect(await savedActions(page)).toEqual(['lightsOut']);
+      const log = await juiceLog(page);
+      expect(count(log, 'moment', 'lightsOut')).toBe(1);
+      expect(count(log, 'sfx', 'lights.out')).toBe(1);
+    });
+  });
+});
