@@ -279,19 +279,23 @@ export function spriteCells(s: SpriteSource, src: Sources): Cells {
         for (let x = x0; x < x0 + w; x++) {
           const c = op.kind === 'dither' && (x + y) % 2 === 1 ? ch2! : ch;
           if (c !== '.' && !key.has(c)) throw new Error(`${op.line}: letter ${c} is not in the key`);
-          set(g, x, y, c);
+          // a dither's '.' leaves what is under it, so glows can lie over a drawn room
+          if (op.kind === 'rect' || c !== '.') set(g, x, y, c);
         }
     } else if (op.kind === 'line') {
       const [x0, y0, x1, y1, ch] = a as [number, number, number, number, string];
       const n = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0), 1);
       for (let i = 0; i <= n; i++) set(g, Math.round(x0 + ((x1 - x0) * i) / n), Math.round(y0 + ((y1 - y0) * i) / n), ch);
     } else if (op.kind === 'oval') {
-      const [x0, y0, w, h, ch] = a as [number, number, number, number, string];
+      // a second letter makes it a checkerboard of the two ('.' leaves what is under it)
+      const [x0, y0, w, h, ch, ch2] = a as [number, number, number, number, string, string?];
+      for (const c of [ch, ch2]) if (c !== undefined && c !== '.' && !key.has(c)) throw new Error(`${op.line}: letter ${c} is not in the key`);
       for (let y = 0; y < h; y++)
         for (let x = 0; x < w; x++) {
           const dx = (x + 0.5 - w / 2) / (w / 2);
           const dy = (y + 0.5 - h / 2) / (h / 2);
-          if (dx * dx + dy * dy <= 1) set(g, x0 + x, y0 + y, ch);
+          const c = ch2 !== undefined && (x0 + x + y0 + y) % 2 === 1 ? ch2 : ch;
+          if (dx * dx + dy * dy <= 1 && c !== '.') set(g, x0 + x, y0 + y, c);
         }
     } else if (op.kind === 'flip') {
       for (let y = 0; y < g.h; y++) {
@@ -1027,20 +1031,30 @@ export function pack(sprites: Sprite[]): Placed[] {
   const order = (a: (typeof frames)[number], b: (typeof frames)[number]) =>
     b.img.h - a.img.h || b.img.w - a.img.w || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
   const placed: Placed[] = [];
-  const shelves = sheetSizes.map(() => ({ x: 0, y: 0, rowH: 0 }));
+  // Skyline packing: each sheet keeps the height of its filled part per column; a frame goes
+  // where its top would be lowest, leftmost first. Frames touch but never overlap.
+  const skylines = sheetSizes.map((size) => new Int32Array(size.w));
   const put = (f: (typeof frames)[number], sheet: number): boolean => {
-    const sh = shelves[sheet]!;
+    const sky = skylines[sheet]!;
     const size = sheetSizes[sheet]!;
-    const gap = 1;
-    if (sh.x + f.img.w > size.w) {
-      sh.x = 0;
-      sh.y += sh.rowH + gap;
-      sh.rowH = 0;
+    const { w, h } = f.img;
+    let bestX = -1;
+    let bestY = Infinity;
+    for (let x = 0; x + w <= size.w; ) {
+      let top = 0;
+      for (let i = x; i < x + w; i++) if (sky[i]! > top) top = sky[i]!;
+      if (top < bestY) {
+        bestY = top;
+        bestX = x;
+      }
+      // the next candidate starts where this column's height changes
+      let nx = x + 1;
+      while (nx + w <= size.w && sky[nx] === sky[x]) nx++;
+      x = nx;
     }
-    if (sh.y + f.img.h > size.h || f.img.w > size.w) return false;
-    placed.push({ key: f.key, sheet, x: sh.x, y: sh.y, w: f.img.w, h: f.img.h, img: f.img });
-    sh.x += f.img.w + gap;
-    sh.rowH = Math.max(sh.rowH, f.img.h);
+    if (bestX < 0 || bestY + h > size.h) return false;
+    for (let i = bestX; i < bestX + w; i++) sky[i] = bestY + h;
+    placed.push({ key: f.key, sheet, x: bestX, y: bestY, w, h, img: f.img });
     return true;
   };
   const wide = frames.filter((f) => wideFamilies.has(f.family) && f.img.h <= sheetSizes[1].h).sort(order);
