@@ -141,7 +141,6 @@ describe('sameGameFile', () => {
     ['the game file', game, true],
     ['with a query', `${game}?qa=1&seed=desktop-test`, true],
     ['with a fragment', `${game}#top`, true],
-    ['in another letter case', 'file:///c:/games/orvalin/GAME/Index.HTML', true],
     ['with percent escapes', 'file:///C:/Games/Orvalin/game/index%2Ehtml', true],
     ['another file beside it', 'file:///C:/Games/Orvalin/game/other.html', false],
     ['the same path on a network share', 'file://evil/C:/Games/Orvalin/game/index.html', false],
@@ -150,7 +149,15 @@ describe('sameGameFile', () => {
     ['no address', 'index.html', false],
     ['not a text', 7, false],
   ])('%s', (_name, target, expected) => {
-    expect(sameGameFile(target, game)).toBe(expected);
+    expect(sameGameFile(target, game, true)).toBe(expected);
+    expect(sameGameFile(target, game, false)).toBe(expected);
+  });
+
+  it.each([
+    ['a file system that ignores case takes another letter case', true, true],
+    ['a file system that tells case apart does not', false, false],
+  ])('%s', (_name, ignoreCase, expected) => {
+    expect(sameGameFile('file:///c:/games/orvalin/GAME/Index.HTML', game, ignoreCase)).toBe(expected);
   });
 
   it('matches paths with spaces however they are written', () => {

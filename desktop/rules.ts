@@ -119,23 +119,30 @@ function parseUrl(text: unknown): URL | null {
   }
 }
 
-function decodedPath(url: URL): string | null {
+function decodedPath(url: URL, ignoreCase: boolean): string | null {
   try {
-    return decodeURIComponent(url.pathname).toLowerCase();
+    const path = decodeURIComponent(url.pathname);
+    return ignoreCase ? path.toLowerCase() : path;
   } catch {
     return null;
   }
 }
 
-/** Whether target shows the game file itself, whatever its query or fragment. */
-export function sameGameFile(target: unknown, gameUrl: unknown): boolean {
+/** Whether this system's usual file system ignores letter case in paths (Windows, macOS). */
+export const pathsIgnoreCase = process.platform === 'win32' || process.platform === 'darwin';
+
+/**
+ * Whether target shows the game file itself, whatever its query or fragment. Paths compare
+ * exactly where the file system tells case apart: there, Index.HTML is another file.
+ */
+export function sameGameFile(target: unknown, gameUrl: unknown, ignoreCase: boolean = pathsIgnoreCase): boolean {
   const a = parseUrl(target);
   const b = parseUrl(gameUrl);
   if (!a || !b || a.protocol !== 'file:' || b.protocol !== 'file:') return false;
   // A file address with a host is a network share (\\host\...), another file entirely.
   if (a.host.toLowerCase() !== b.host.toLowerCase()) return false;
-  const pa = decodedPath(a);
-  return pa !== null && pa === decodedPath(b);
+  const pa = decodedPath(a, ignoreCase);
+  return pa !== null && pa === decodedPath(b, ignoreCase);
 }
 
 /** Whether target may open in the user's default browser: secure web addresses only. */
