@@ -23,9 +23,9 @@ interface Opened {
   close(): Promise<void>;
 }
 
-async function openBench(query: Record<string, string>): Promise<Opened> {
+async function openBench(query: Record<string, string>, touch = false): Promise<Opened> {
   const browser = await sharedBrowser();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, hasTouch: touch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
@@ -157,7 +157,9 @@ describe('UI kit bench', () => {
       await page.keyboard.press('Enter');
       await stepTime(page, 30);
       expect(await bench(page, (w) => [w.__uikit.clicks.slice(), w.__uikit.sounds.slice()])).toEqual([['kraft'], []]);
-      await page.evaluate(() => (window as unknown as Win).__uikit.buttons.kraft!.setVisible(false));
+      await page.evaluate(() => {
+        (window as unknown as Win).__uikit.buttons.kraft!.setVisible(false);
+      });
       await page.keyboard.press('Enter');
       await page.evaluate(() => {
         const k = (window as unknown as Win).__uikit.buttons.kraft!;
@@ -181,7 +183,9 @@ describe('UI kit bench', () => {
       await clearLogs(page);
       await page.mouse.move(p.x, p.y);
       await page.mouse.down();
-      await page.evaluate(() => (window as unknown as Win).__uikit.buttons.sticker!.destroy());
+      await page.evaluate(() => {
+        (window as unknown as Win).__uikit.buttons.sticker!.destroy();
+      });
       await page.mouse.up();
       await stepTime(page, 30);
       expect(await bench(page, (w) => [w.__uikit.clicks.slice(), w.__uikit.sounds.slice()])).toEqual([['sticker'], ['ui.click']]);
@@ -190,7 +194,9 @@ describe('UI kit bench', () => {
       const r = await buttonPoint(page, 'kraft');
       await page.mouse.move(r.x, r.y);
       await page.mouse.down();
-      await page.evaluate(() => (window as unknown as Win).__uikit.buttons.kraft!.destroy());
+      await page.evaluate(() => {
+        (window as unknown as Win).__uikit.buttons.kraft!.destroy();
+      });
       await page.mouse.move(q.x, q.y + 300, { steps: 3 });
       await page.mouse.up();
       await stepTime(page, 30);
@@ -338,6 +344,116 @@ describe('UI kit bench', () => {
       // bob, the two hotkeys, the one field and the one registered release
       expect(first).toMatchObject({ timers: 1, tweens: 2, keyListeners: 2, fields: 1, releases: 1 });
       expect(first.objects).toBeGreaterThan(50);
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('coach marks: a done id is stored while the shown hint stays; showing a dismissed id clears the bubble; a lane hint closes itself', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      type Coach = {
+        current: string | null;
+        inLane: boolean;
+        done(id: string): void;
+        show(id: string, text: string, t: object, side: string, o?: object): void;
+      };
+      const coach = (w: Win) => w.__uikit.coach as unknown as Coach;
+      await page.evaluate(`(${coach.toString()})(window).done('open')`);
+      expect(await bench(page, (w) => w.__uikit.coach.current)).toBe('bench');
+      expect(await page.evaluate(() => localStorage.getItem('qz.coach.v1'))).toBe('["open"]');
+      await page.evaluate(`(${coach.toString()})(window).show('open', 'again', { x: 10, y: 10, w: 10, h: 10 }, 'below')`);
+      expect(await bench(page, (w) => w.__uikit.coach.current)).toBe(null);
+      await page.evaluate(
+        `(${coach.toString()})(window).show('lane', 'Lane hint', { x: 100, y: 200, w: 40, h: 30 }, 'right', { lane: { x: 8, y: 180, w: 200, h: 60 }, ttl: 7000 })`,
+      );
+      expect(await bench(page, (w) => [w.__uikit.coach.current, (w.__uikit.coach as unknown as { inLane: boolean }).inLane])).toEqual(['lane', true]);
+      await stepTime(page, 6900);
+      expect(await bench(page, (w) => w.__uikit.coach.current)).toBe('lane');
+      await stepTime(page, 200);
+      expect(await bench(page, (w) => w.__uikit.coach.current)).toBe(null);
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('qz.coach.v1')))!)).toEqual(['open', 'lane']);
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test.each([
+    ['a mouse hides it at once', false, false],
+    ['a touch keeps it until the next tap', true, true],
+  ])('tooltip out: %s', async (_name, touch, keptAfterOut) => {
+    const b = await openBench({ lang: 'en' }, touch);
+    try {
+      const { page } = b;
+      const spot = { x: 200, y: 500 };
+      if (touch) await page.touchscreen.tap(spot.x, spot.y);
+      else await page.mouse.move(spot.x, spot.y);
+      await stepTime(page, 30);
+      const shown = () => bench(page, (w) => (w.__uikit.scene as unknown as { tip: { shown: boolean } }).tip.shown);
+      await page.evaluate(() => {
+        const tip = ((window as unknown as Win).__uikit.scene as unknown as { tip: { show(x: number, y: number, t: string): void; out(): void } }).tip;
+        tip.show(300, 200, 'Tip');
+        tip.out();
+      });
+      expect(await shown()).toBe(keptAfterOut);
+      if (touch) {
+        await page.touchscreen.tap(spot.x, spot.y);
+        await stepTime(page, 30);
+        expect(await shown()).toBe(false);
+      }
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('buttons reach the automation hook with their label and bounds; disabled ones too, hidden ones not', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      type T = { text: string; x: number; y: number; w: number; h: number };
+      const targets = () => bench(page, (w) => (w as unknown as { __qa: { targets: T[] } }).__qa.targets.map((t) => ({ text: t.text, x: t.x, y: t.y, w: t.w, h: t.h })));
+      const list = await targets();
+      expect(list).toContainEqual({ text: 'OK', x: 230, y: 100, w: 64, h: 20 });
+      expect(list).toContainEqual({ text: 'Cancel', x: 300, y: 126, w: 64, h: 20 });
+      expect(list).toContainEqual({ text: 'Back', x: 8, y: 2, w: 56, h: 20 });
+      expect(list).toContainEqual({ text: 'Restock $3', x: 440, y: 100, w: 96, h: 34 });
+      await page.evaluate(() => {
+        (window as unknown as Win).__uikit.buttons.kraft!.setVisible(false);
+      });
+      expect(await targets()).not.toContainEqual({ text: 'OK', x: 230, y: 100, w: 64, h: 20 });
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('after its screen shut down, a label, tooltip, counter and coach object do nothing and do not fail', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      await page.evaluate(() => (window as unknown as Win).__uikit.scene.go('Setup'));
+      await stepTime(page, 400);
+      expect(await readyScene(page)).toBe('setup');
+      const answer = await page.evaluate(() => {
+        const u = (window as unknown as Win).__uikit as unknown as {
+          label: { setText(t: string): unknown; setColor(c: number): unknown; text: string };
+          counter: { to(v: number): void; set(v: number): void };
+          coach: { current: string | null; hide(): void; done(id: string): void };
+          scene: { tip: { show(x: number, y: number, t: string): void; hide(): void; out(): void } };
+        };
+        u.label.setText('later');
+        u.label.setColor(0xffffff);
+        u.counter.to(50);
+        u.counter.set(7);
+        u.scene.tip.show(10, 10, 'late');
+        u.scene.tip.out();
+        u.coach.hide();
+        return [u.label.text, u.coach.current];
+      });
+      expect(answer).toEqual(['Open blind boxes, guard the shop, chase the Secret', null]);
+      await stepTime(page, 1000);
       expect(b.errors).toEqual([]);
     } finally {
       await b.close();

@@ -20,6 +20,7 @@ import {
   showNote,
   type Button,
   type OverlayTextHandle,
+  type TextLabel,
 } from '../../../src/ui';
 import { uiText } from '../../../src/content';
 
@@ -42,13 +43,14 @@ interface Bench {
   denied: string[];
   buttons: Record<string, Button>;
   counter: CountingLabel | null;
+  label: TextLabel | null;
   coach: CoachMarks | null;
   field: OverlayTextHandle | null;
   scene: KitScene | null;
   other: OtherScene | null;
 }
 
-const bench: Bench = { sounds: [], census, clicks: [], denied: [], buttons: {}, counter: null, coach: null, field: null, scene: null, other: null };
+const bench: Bench = { sounds: [], census, clicks: [], denied: [], buttons: {}, counter: null, label: null, coach: null, field: null, scene: null, other: null };
 (window as unknown as { __uikit: Bench }).__uikit = bench;
 
 // Every sound the kit asks for, whether or not the page's audio is running.
@@ -103,7 +105,7 @@ class KitScene extends BaseScene {
     this.backButton('Setup');
 
     // Labels
-    addLabel(this, 8, 30, uiText('title.tagline'), { color: uiColors.text });
+    bench.label = addLabel(this, 8, 30, uiText('title.tagline'), { color: uiColors.text });
     addLabel(this, 8, 48, uiText('common.superSecret'), { color: uiColors.gold, outline: true });
     addLabel(this, 8, 66, uiText('counter.rep'), { color: uiColors.text, shadow: inkRamp.d0, scale: 2 });
     addLabel(this, 632, 30, uiText('common.secret'), { color: uiColors.good, align: 'right' });
