@@ -400,7 +400,7 @@ interface ShieldRing {
 }
 const shieldRings = new WeakMap<object, ShieldRing>();
 
-/** The ring's pixels: a squashed ellipse, pale on its lower left, with a small highlight. */
+/** The ring's pixels: a squashed ellipse, pale on its upper left where the light falls, with a small highlight. */
 export function drawShieldRing(g: { fillStyle(c: number, a?: number): unknown; fillRect(x: number, y: number, w: number, h: number): unknown }, r: number): void {
   const n = Math.max(16, Math.round(7 * r));
   const seen = new Set<string>();
