@@ -152,6 +152,16 @@ export async function waitReady(page: Page, { limitMs = 20_000, stepMs = 100 } =
   }
 }
 
+/**
+ * The running screens' keys in lower case: a screen marks itself ready under its key or, coming
+ * back from an overlay, under the key in lower case, so compare `waitReady`'s answer lowered.
+ */
+export async function activeScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as { __qa?: { activeScenes?: string[] } }).__qa?.activeScenes ?? []).map((key) => key.toLowerCase()),
+  );
+}
+
 let ownShotDir: string | null = null;
 
 /** Folder for screenshots: the run's private one, or SHOT_DIR when set. */

@@ -36,8 +36,12 @@ describe('the host snapshot', () => {
       expect(save.meta.unlocks).toEqual(['mode.standard']);
       expect(save.run?.seed).toBe('host-seed');
       expect(save.rev).toBe(41);
-      const snapshot = await game.page.evaluate(() => (window as unknown as { __provider: () => unknown }).__provider());
-      expect(snapshot).toMatchObject({ scene, run: { seed: 'host-seed' }, save: { rev: 41 } });
+      const snapshot = await game.page.evaluate(
+        () => (window as unknown as { __provider: () => { scene: string | null } }).__provider(),
+      );
+      expect(snapshot).toMatchObject({ run: { seed: 'host-seed' }, save: { rev: 41 } });
+      // the topmost screen's key (a ready mark may be the key in lower case)
+      expect(snapshot.scene?.toLowerCase()).toBe(scene.toLowerCase());
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { canvasBox, openGame, stepTime, waitReady } from './harness';
+import { activeScreens, canvasBox, openGame, stepTime, waitReady } from './harness';
 
 describe('the game page fits the window', () => {
   // window, device ratio, expected CSS pixels per game pixel (0: smooth fit) and left offset
@@ -12,7 +12,7 @@ describe('the game page fits the window', () => {
     const game = await openGame({ qa: '1', lang: 'en' }, { width, height, deviceScaleFactor: ratio });
     try {
       const scene = await waitReady(game.page);
-      expect(await game.page.evaluate(() => (window as { __qa?: { activeScenes: string[] } }).__qa?.activeScenes)).toContain(scene);
+      expect(await activeScreens(game.page)).toContain(scene.toLowerCase());
       const box = await canvasBox(game.page);
       expect([box.backingW, box.backingH]).toEqual([640, 360]);
       if (zoom > 0) {
@@ -38,12 +38,12 @@ describe('the game page fits the window', () => {
     const game = await openGame({ qa: '1', lang: 'en' }, { width: 1280, height: 720 });
     try {
       await waitReady(game.page);
+      // the browser sends its resize events in its own time, so step frames while waiting
+      const boxAfterFrames = async () => (await stepTime(game.page, 20), canvasBox(game.page));
       await game.page.setViewportSize({ width: 1920, height: 1080 });
-      await stepTime(game.page, 50);
-      expect(await canvasBox(game.page)).toMatchObject({ left: 0, top: 0, width: 1920, height: 1080 });
+      await expect.poll(boxAfterFrames, { timeout: 10_000 }).toMatchObject({ left: 0, top: 0, width: 1920, height: 1080 });
       await game.page.setViewportSize({ width: 1366, height: 768 });
-      await stepTime(game.page, 50);
-      expect(await canvasBox(game.page)).toMatchObject({ left: 43, top: 24, width: 1280, height: 720 });
+      await expect.poll(boxAfterFrames, { timeout: 10_000 }).toMatchObject({ left: 43, top: 24, width: 1280, height: 720 });
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
@@ -54,15 +54,15 @@ describe('the game page fits the window', () => {
     const game = await openGame({ qa: '1', lang: 'en' }, { width: 390, height: 844, isMobile: true, hasTouch: true });
     try {
       await waitReady(game.page);
-      const banner = () =>
+      const banner = async () =>
+        (await stepTime(game.page, 20),
         game.page.evaluate(() => {
           const el = document.getElementById('qz-rotate');
           return el ? { shown: !el.hidden, text: el.textContent } : null;
-        });
+        }));
       expect(await banner()).toEqual({ shown: true, text: 'Turn your phone sideways to play' });
       await game.page.setViewportSize({ width: 844, height: 390 });
-      await stepTime(game.page, 50);
-      expect(await banner()).toMatchObject({ shown: false });
+      await expect.poll(banner, { timeout: 10_000 }).toMatchObject({ shown: false });
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();

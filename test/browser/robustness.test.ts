@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { openGame, stepTime, waitReady } from './harness';
+import { activeScreens, openGame, stepTime, waitReady } from './harness';
 
 const noStorage = `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`;
 const fullStorage = `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`;
@@ -16,9 +16,6 @@ const hostileSnapshot = `window.pellux = {
   use() { return Promise.reject(new Error('no services')); },
 };`;
 
-/** Keys of the screens running now. */
-const running = (page: import('playwright-core').Page) =>
-  page.evaluate(() => (window as { __qa?: { activeScenes: string[] } }).__qa?.activeScenes ?? []);
 
 describe('a hostile page still reaches a working screen', () => {
   test.each([
@@ -33,11 +30,11 @@ describe('a hostile page still reaches a working screen', () => {
     const game = await openGame({ qa: '1', lang: 'en', ...extra }, { width: 1280, height: 720, init: init || undefined });
     try {
       const scene = await waitReady(game.page, { limitMs: 30_000 });
-      expect(await running(game.page)).toContain(scene);
-      expect(['FightHud', 'NoSuchScreen']).not.toContain(scene);
+      expect(await activeScreens(game.page)).toContain(scene.toLowerCase());
+      expect(['fighthud', 'nosuchscreen']).not.toContain(scene.toLowerCase());
       // still alive a few seconds later (host time-outs have passed)
       await stepTime(game.page, 12_000);
-      expect(await running(game.page)).toContain(scene);
+      expect(await activeScreens(game.page)).toContain(scene.toLowerCase());
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
