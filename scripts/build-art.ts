@@ -10,6 +10,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encode } from 'fast-png';
+import { fontAtlasImage, fontGlyphRows } from './build-art-font';
 import { housePalette } from '../src/art/palette';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -88,7 +89,7 @@ interface KeyColor {
 type Key = Map<string, KeyColor>;
 
 interface Op {
-  kind: 'grid' | 'piece' | 'rect' | 'dither' | 'line' | 'oval' | 'flip';
+  kind: 'grid' | 'piece' | 'rect' | 'dither' | 'line' | 'oval' | 'flip' | 'glyph';
   args: (string | number)[];
   rows?: string[];
   line: string;
@@ -220,7 +221,7 @@ export function parseFile(text: string, file: string, src: Sources): void {
         block.grid = undefined;
       } else if (trimmed.startsWith('!')) {
         const kind = words[0]!.slice(1) as Op['kind'];
-        if (!['rect', 'dither', 'line', 'oval', 'flip'].includes(kind)) throw new Error(`${where}: unknown command !${kind}`);
+        if (!['rect', 'dither', 'line', 'oval', 'flip', 'glyph'].includes(kind)) throw new Error(`${where}: unknown command !${kind}`);
         s.ops.push({ kind, args: words.slice(1).map((a) => (/^-?\d+$/.test(a) ? Number(a) : a)), line: where });
         block.grid = undefined;
       } else if (gridLine.test(trimmed)) {
@@ -297,6 +298,19 @@ export function spriteCells(s: SpriteSource, src: Sources): Cells {
           const c = ch2 !== undefined && (x0 + x + y0 + y) % 2 === 1 ? ch2 : ch;
           if (dx * dx + dy * dy <= 1 && c !== '.') set(g, x0 + x, y0 + y, c);
         }
+    } else if (op.kind === 'glyph') {
+      // text in the game's own 12 px font, for labels and the hanzi of the Mojo cards
+      const [x0, y0, ch, ...words] = a as [number, number, string, ...string[]];
+      if (!key.has(ch)) throw new Error(`${op.line}: letter ${ch} is not in the key`);
+      let pen = x0;
+      for (const c of words.join(' ')) {
+        const row = fontGlyphRows.get(c.codePointAt(0)!);
+        if (!row) throw new Error(`${op.line}: the font has no glyph for ${c}`);
+        const [gx, gy, gw, gh, xo, yo, adv] = row;
+        for (let y = 0; y < gh; y++)
+          for (let x = 0; x < gw; x++) if (fontAtlasImage.data[((gy + y) * fontAtlasImage.width + gx + x) * 4 + 3]! > 127) set(g, pen + xo + x, y0 + yo + y, ch);
+        pen += adv;
+      }
     } else if (op.kind === 'flip') {
       for (let y = 0; y < g.h; y++) {
         const row = g.c.slice(y * g.w, (y + 1) * g.w).reverse();
