@@ -26,6 +26,7 @@ interface Opened {
 async function openBench(query: Record<string, string>, touch = false): Promise<Opened> {
   const browser = await sharedBrowser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, hasTouch: touch });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
@@ -454,6 +455,78 @@ describe('UI kit bench', () => {
       });
       expect(answer).toEqual(['Open blind boxes, guard the shop, chase the Secret', null]);
       await stepTime(page, 1000);
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('labels on the engine: alignment from drawn widths, scale-aware wrapping, no relayout for the same text', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const answer = await b.page.evaluate(() => {
+        type L = { x: number; y: number; textWidth: number; lines: number; text: string; layout(): void; setText(v: unknown): L };
+        const u = (window as unknown as { __uikit: { scene: unknown; kit: { addLabel(...a: unknown[]): L; addButton(...a: unknown[]): { text: L; subText: L | null } } } }).__uikit;
+        const s = u.scene;
+        const right = u.kit.addLabel(s, 100, 50, 'aaaaa', { align: 'right' });
+        const centre = u.kit.addLabel(s, 100, 50, 'aaaaB', { align: 'center' });
+        const zh = u.kit.addLabel(s, 0, 0, '拆盲盒a', {});
+        const wrap1 = u.kit.addLabel(s, 0, 0, 'aaaa aaaa aaaa aaaa', { maxWidth: 100 });
+        const wrap2 = u.kit.addLabel(s, 0, 0, 'aaaa aaaa aaaa aaaa', { maxWidth: 100, scale: 2 });
+        let layouts = 0;
+        const n = u.kit.addLabel(s, 0, 0, 'x', {});
+        const own = n.layout.bind(n);
+        n.layout = () => {
+          layouts++;
+          own();
+        };
+        n.setText(42);
+        n.setText('42');
+        const short = u.kit.addButton(s, 0, 0, 56, 20, 'OK', () => {});
+        const tall = u.kit.addButton(s, 0, 0, 96, 34, 'OK', () => {}, { sub: '$3' });
+        return {
+          right: right.x,
+          centre: centre.x,
+          widths: [right.textWidth, centre.textWidth, zh.textWidth],
+          lines: [wrap1.lines, wrap2.lines],
+          n: [n.text, layouts],
+          tops: [short.text.y, tall.text.y, tall.subText!.y],
+        };
+      });
+      expect(answer).toEqual({ right: 70, centre: 85, widths: [30, 31, 42], lines: [2, 4], n: ['42', 1], tops: [1, 2, 14] });
+    } finally {
+      await b.close();
+    }
+  });
+
+  test('a fitted field shrinks its font for a long text, never under 8 px, and a copy reaches the clipboard', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      const sizes = await page.evaluate(() => {
+        type H = { el: HTMLTextAreaElement; setText(t: string): void; destroy(): void };
+        const u = (window as unknown as { __uikit: { scene: unknown; kit: { overlayText(...a: unknown[]): H } } }).__uikit;
+        const fitted = u.kit.overlayText(u.scene, 20, 200, 200, 30, 'short', { fitText: true, ghost: true, readOnly: true });
+        const before = fitted.el.style.fontSize;
+        fitted.setText('a long share line '.repeat(10));
+        const after = fitted.el.style.fontSize;
+        fitted.setText('x'.repeat(2000));
+        const floor = fitted.el.style.fontSize;
+        fitted.destroy();
+        fitted.destroy();
+        return [before, after, floor, document.querySelectorAll('.qz-overlay-text').length];
+      });
+      expect(sizes[0]).toBe('14px');
+      expect(parseInt(String(sizes[1]), 10)).toBeLessThan(14);
+      expect(parseInt(String(sizes[1]), 10)).toBeGreaterThanOrEqual(8);
+      expect(sizes[2]).toBe('8px');
+      expect(sizes[3]).toBe(1);
+      const copied = await page.evaluate(async () => {
+        const u = (window as unknown as { __uikit: { kit: { copyToClipboard(t: string, f?: unknown): Promise<boolean> } } }).__uikit;
+        const ok = await u.kit.copyToClipboard('QZ1-COPY');
+        return [ok, await navigator.clipboard.readText()];
+      });
+      expect(copied).toEqual([true, 'QZ1-COPY']);
       expect(b.errors).toEqual([]);
     } finally {
       await b.close();

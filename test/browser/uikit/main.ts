@@ -16,6 +16,7 @@ import {
   BaseScene,
   CoachMarks,
   CountingLabel,
+  copyToClipboard,
   overlayText,
   showNote,
   type Button,
@@ -44,13 +45,14 @@ interface Bench {
   buttons: Record<string, Button>;
   counter: CountingLabel | null;
   label: TextLabel | null;
+  kit: { addLabel: typeof addLabel; addButton: typeof addButton; overlayText: typeof overlayText; copyToClipboard: typeof copyToClipboard };
   coach: CoachMarks | null;
   field: OverlayTextHandle | null;
   scene: KitScene | null;
   other: OtherScene | null;
 }
 
-const bench: Bench = { sounds: [], census, clicks: [], denied: [], buttons: {}, counter: null, label: null, coach: null, field: null, scene: null, other: null };
+const bench: Bench = { sounds: [], census, clicks: [], denied: [], buttons: {}, counter: null, label: null, kit: { addLabel, addButton, overlayText, copyToClipboard }, coach: null, field: null, scene: null, other: null };
 (window as unknown as { __uikit: Bench }).__uikit = bench;
 
 // Every sound the kit asks for, whether or not the page's audio is running.
