@@ -71,6 +71,12 @@ export class BaseScene extends Phaser.Scene {
         // one failing release must not keep the others from running
       }
     };
+    const status = this.sys.settings.status;
+    if (status === Phaser.Scenes.SHUTDOWN || status === Phaser.Scenes.DESTROYED) {
+      // Hooked up after the screen closed (a late callback): nothing is left to keep it for.
+      run();
+      return run;
+    }
     this.hookShutdown();
     this.releases.push(run);
     return run;
