@@ -12,6 +12,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const served = await buildAndServe();
   const shots = process.env.SHOT_DIR ?? mkdtempSync(join(tmpdir(), 'qz-shots-'));
   project.provide('qzPageUrl', served.url);
+  project.provide('qzPageDir', served.dir);
   project.provide('qzShotDir', shots);
   return async () => {
     await served.close();

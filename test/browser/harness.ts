@@ -32,11 +32,12 @@ export { buildAndServe, buildPage, chromiumArgs, ensureChromium, findChromium, l
 declare module 'vitest' {
   export interface ProvidedContext {
     qzPageUrl: string;
+    qzPageDir: string;
     qzShotDir: string;
   }
 }
 
-function injected(key: 'qzPageUrl' | 'qzShotDir'): string | null {
+function injected(key: 'qzPageUrl' | 'qzPageDir' | 'qzShotDir'): string | null {
   try {
     const value = inject(key);
     return typeof value === 'string' && value ? value : null;
@@ -53,6 +54,14 @@ export async function pageUrl(): Promise<string> {
   if (url) return url;
   ownServer ??= buildAndServe();
   return (await ownServer).url;
+}
+
+/** The folder the built page is served from (read it, never write it: the whole run shares it). */
+export async function pageDir(): Promise<string> {
+  const dir = injected('qzPageDir');
+  if (dir) return dir;
+  ownServer ??= buildAndServe();
+  return (await ownServer).dir;
 }
 
 let browser: Promise<Browser> | null = null;

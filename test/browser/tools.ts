@@ -57,8 +57,8 @@ export const chromiumArgs: readonly string[] = [
   ...(isRoot ? ['--no-sandbox', '--test-type'] : []),
 ];
 
-export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: ensureChromium(), headless: true, args: [...chromiumArgs] });
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: ensureChromium(), headless: true, args: [...chromiumArgs, ...extraArgs] });
 }
 
 /** Builds the page into the folder with the project's Vite config. */
