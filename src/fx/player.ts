@@ -262,6 +262,8 @@ export class FxPlayer {
   readonly live: PlayingEffect[] = [];
   maxLive = fxMaxLive;
   redrawsPerFrame = fxRedrawsPerFrame;
+  /** Textures redrawn in the last frame (the bench and tests read it). */
+  redrawsLastFrame = 0;
   private turn = 0;
   private closed = false;
   private readonly onUpdate = (_time: number, delta: number): void => this.update(delta);
@@ -295,12 +297,14 @@ export class FxPlayer {
 
   update(deltaMs: number): void {
     const n = this.live.length;
+    this.redrawsLastFrame = 0;
     if (n === 0) return;
     const dt = Number.isFinite(deltaMs) ? Math.max(0, deltaMs) / 1000 : 0;
     const list = this.live.slice();
     this.turn = (this.turn + 1) % n;
     const budget: RedrawBudget = { left: this.redrawsPerFrame };
     for (let i = 0; i < n; i++) list[(i + this.turn) % n]!.tick(dt, budget);
+    this.redrawsLastFrame = this.redrawsPerFrame - budget.left;
   }
 
   /** Drops an ended effect from the live list. */

@@ -6,7 +6,8 @@
 import type Phaser from 'phaser';
 import { audio, ladderCents } from '../audio';
 import { FxPlayer, fxRamps } from '../fx';
-import { fontKey, fontOutlineKey } from '../art';
+import { fontKey } from '../art';
+import { addOutlinedText, type OutlinedText } from './outlinedText';
 import { CameraShake } from './shake';
 import { PresentationClock, hitStopMs } from './clock';
 import { NumberPops } from './pops';
@@ -348,8 +349,8 @@ export const sparkleGoldColors = rampColors(fxRamps.sparkleGold);
 export const fakeRedColors = rampColors(fxRamps.fakeRed);
 
 /**
- * A text of the sequences: the outlined bitmap font when loaded, else the plain one, else the
- * engine's text of the same size and colour.
+ * A text of the sequences: outlined (the outline font in ink under the plain font) when both
+ * fonts are loaded, else the plain font, else the engine's text of the same size and colour.
  */
 export function addJuiceText(
   scene: Phaser.Scene,
@@ -357,14 +358,9 @@ export function addJuiceText(
   y: number,
   text: string,
   colour: number,
-): Phaser.GameObjects.BitmapText | Phaser.GameObjects.Text {
-  const fonts = scene.cache.bitmapFont;
-  for (const key of [fontOutlineKey, fontKey]) {
-    if (fonts.has(key)) {
-      const t = scene.add.bitmapText(x, y, key, text, 12);
-      t.setTint(colour);
-      return t;
-    }
-  }
+): OutlinedText | Phaser.GameObjects.BitmapText | Phaser.GameObjects.Text {
+  const outlined = addOutlinedText(scene, x, y, text, colour);
+  if (outlined) return outlined;
+  if (scene.cache.bitmapFont.has(fontKey)) return scene.add.bitmapText(x, y, fontKey, text, 12).setTint(colour);
   return scene.add.text(x, y, text, { fontFamily: 'monospace', fontSize: '12px', color: `#${colour.toString(16).padStart(6, '0')}` });
 }

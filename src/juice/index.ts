@@ -61,6 +61,8 @@ export {
   addJuiceText,
 } from './context';
 export type { SkipHandle, HitOptions, HitTarget, JuiceOptions, BoundsLike } from './context';
+export { addOutlinedText, canOutline, outlineInk } from './outlinedText';
+export type { OutlinedText } from './outlinedText';
 export { installJuiceQaWith } from './qa';
 export type { JuiceQa, JuiceQaSections } from './qa';
 export { moments, fightEffects, metaEffects, installJuiceQa } from './namespaces';

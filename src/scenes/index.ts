@@ -9,6 +9,7 @@ import { PackScene } from './Pack';
 import { NightScene } from './Night';
 import { FightHudScene } from './FightHud';
 import { SettleScene } from './Settle';
+import { JuiceLabScene } from './JuiceLab';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SceneClass = new (...args: any[]) => Phaser.Scene;
@@ -23,6 +24,6 @@ export const sceneList: SceneClass[] = [
 ];
 
 /** The screens of the effects bench page (`lab=juice`); the bench adds its class here. */
-export const labScenes: SceneClass[] = [];
+export const labScenes: SceneClass[] = [JuiceLabScene];
 
 export { BootScene, qaSceneKeys } from './Boot';
