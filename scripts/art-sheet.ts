@@ -98,18 +98,31 @@ export function contactSheet(sprites: Sprite[], maxW = 2400): Canvas {
   return c;
 }
 
-/** Only the default frames, side by side with their keys under them: one shelf at a glance. */
+/** Only the default frames, flowed in rows with their keys under them: a family at a glance. */
 export function lineupSheet(sprites: Sprite[], maxW = 1600): Canvas {
-  const cellW = Math.max(...sprites.map((s) => s.w * scale)) + 2 * pad + 40;
-  const cellH = Math.max(...sprites.map((s) => s.h * scale)) + pad + 16;
-  const perRow = Math.max(1, Math.floor(maxW / cellW));
-  const c = canvas(Math.min(sprites.length, perRow) * cellW + pad, Math.ceil(sprites.length / perRow) * cellH + pad);
-  sprites.forEach((s, i) => {
-    const x = pad + (i % perRow) * cellW;
-    const y = pad + Math.floor(i / perRow) * cellH;
-    blit(c, s.frames[0]!.img, x, y);
-    text(c, s.key.split('.').slice(-1)[0]!, x, y + s.h * scale + 2);
-  });
+  const spots: { s: Sprite; x: number; y: number }[] = [];
+  let x = pad;
+  let y = pad;
+  let rowH = 0;
+  let width = 0;
+  for (const s of sprites) {
+    const w = Math.max(s.w * scale, 8 * s.key.split('.').slice(-1)[0]!.length) + pad * 2;
+    const h = s.h * scale + 16 + pad;
+    if (x + w > maxW && x > pad) {
+      x = pad;
+      y += rowH;
+      rowH = 0;
+    }
+    spots.push({ s, x, y });
+    x += w;
+    width = Math.max(width, x);
+    rowH = Math.max(rowH, h);
+  }
+  const c = canvas(width + pad, y + rowH + pad);
+  for (const { s, x: sx, y: sy } of spots) {
+    blit(c, s.frames[0]!.img, sx, sy);
+    text(c, s.key.split('.').slice(-1)[0]!, sx, sy + s.h * scale + 2);
+  }
   return c;
 }
 

@@ -300,16 +300,21 @@ export function spriteCells(s: SpriteSource, src: Sources): Cells {
         }
     } else if (op.kind === 'glyph') {
       // text in the game's own 12 px font, for labels and the hanzi of the Mojo cards
-      const [x0, y0, ch, ...words] = a as [number, number, string, ...string[]];
+      const [x0, y0, ch, ...rest] = a as [number, number, string, ...string[]];
       if (!key.has(ch)) throw new Error(`${op.line}: letter ${ch} is not in the key`);
+      // an optional `*N` before the text draws it N times bigger
+      const k = typeof rest[0] === 'string' && /^\*\d$/.test(rest[0]) ? Number(rest.shift()!.slice(1)) : 1;
+      const words = rest.map(String);
       let pen = x0;
       for (const c of words.join(' ')) {
         const row = fontGlyphRows.get(c.codePointAt(0)!);
         if (!row) throw new Error(`${op.line}: the font has no glyph for ${c}`);
         const [gx, gy, gw, gh, xo, yo, adv] = row;
         for (let y = 0; y < gh; y++)
-          for (let x = 0; x < gw; x++) if (fontAtlasImage.data[((gy + y) * fontAtlasImage.width + gx + x) * 4 + 3]! > 127) set(g, pen + xo + x, y0 + yo + y, ch);
-        pen += adv;
+          for (let x = 0; x < gw; x++)
+            if (fontAtlasImage.data[((gy + y) * fontAtlasImage.width + gx + x) * 4 + 3]! > 127)
+              for (let q = 0; q < k * k; q++) set(g, pen + (xo + x) * k + (q % k), y0 + (yo + y) * k + Math.floor(q / k), ch);
+        pen += adv * k;
       }
     } else if (op.kind === 'flip') {
       for (let y = 0; y < g.h; y++) {
