@@ -6,7 +6,7 @@
 import * as Phaser from 'phaser';
 import type { RunAction, RunEvent } from '../rules';
 import { sellSuggestion, whyIllegal } from '../rules';
-import { makeProcTextures, measureText, resolveArt, figureSprite, figureTexture, enemyTexture, artNineSlice } from '../art';
+import { makeProcTextures, measureText, wrapBalanced, resolveArt, figureSprite, figureTexture, enemyTexture, artNineSlice } from '../art';
 import { audio } from '../audio';
 import { accessoryArtKey, accessoryDisplayName, getSeriesName, unitDisplayName, unitLookOf } from './counter/names';
 import { hasUiText, textPlatform, uiText } from '../content';
@@ -559,8 +559,14 @@ export class CounterScene extends BaseScene {
       this.d(this.image(px, py, portraitArt(this, e.unit)).setOrigin(0, 0));
     });
     if (door) {
+      // The warning follows the portraits; where the Buy Case column would cover it, it moves
+      // to the free right end of the stall's head line.
+      const warnText = uiText('counter.fakeShort');
+      const ww = measureText(warnText);
       const fx = cardX + 3 + 14 * cs.lineup.length + 6;
-      this.label(fx, cardY + 1, uiText('counter.fakeShort'), { color: colours.bad, ...outline });
+      const colX = vm.verbs.buyout || !vm.trial ? buttonColumn(true).x : 320;
+      if (fx + ww <= colX - 2) this.label(fx, cardY + 1, warnText, { color: colours.bad, ...outline });
+      else if (tagX - ww >= x) this.label(tagX, top + 1, warnText, { color: colours.bad, align: 'right', ...outline });
     }
     if (cs.fakes) {
       const left = cs.fakes.left;
@@ -837,7 +843,8 @@ export class CounterScene extends BaseScene {
     this.buttonTip(lights, () => lightsOutTip(this.warn?.visible ? warnText : warnText));
     this.buttons.lights = lights;
     if (warnText) {
-      const w = this.label(381, 0, warnText, { color: colours.kraftText, align: 'center', maxWidth: 226 });
+      // Balanced lines keep a short tail word from standing alone on the second line.
+      const w = this.label(381, 0, wrapBalanced(warnText, 226), { color: colours.kraftText, align: 'center', maxWidth: 226 });
       const place = lightsOutWarnPlace(w.lines);
       w.place(381, place.y);
       w.setVisible(place.visible);

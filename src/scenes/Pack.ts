@@ -235,10 +235,12 @@ export class PackScene extends BaseScene {
       const icon = resolveArt(this, card.art, '');
       if (icon.real) this.l(this.add.image(left + 24, 66, icon.key, icon.frame).setOrigin(0, 0).setScale(2));
     }
+    // The card art carries a name plate a little lower than the drawn card's panel.
+    const nameY = art.real ? 140 : 128;
     if (short) {
-      this.l(addLabel(this, left + 47, 128, card.name, { color: 0x2e222f, align: 'center' }));
+      this.l(addLabel(this, left + 47, nameY, card.name, { color: 0x2e222f, align: 'center' }));
     } else {
-      this.l(addLabel(this, left + 47, 128, uiText(`tier.${card.tier}`), { color: 0x3e3546, align: 'center' }));
+      this.l(addLabel(this, left + 47, nameY, uiText(`tier.${card.tier}`), { color: 0x3e3546, align: 'center' }));
       this.l(addLabel(this, x, 178, card.name, { color: 0xfbb954, align: 'center', outline: true, maxWidth: 150 }));
     }
     if (card.text) this.l(addLabel(this, x, short ? 182 : 196, card.text, { color: 0xfdcbb0, align: 'center', maxWidth: 136 }));

@@ -13,8 +13,10 @@ import {
   dragThrough,
   drawnBoxes,
   findTarget,
+  targets,
   freshCounter,
   juiceLog,
+  playTo,
   runState,
   savedActions,
   screenTexts,
@@ -229,6 +231,82 @@ describe('the Counter by pointer', () => {
       const log = await juiceLog(page);
       expect(count(log, 'moment', 'lightsOut')).toBe(1);
       expect(count(log, 'sfx', 'lights.out')).toBe(1);
+    });
+  });
+
+  test('Buy Case buys the case out: every sealed box pops open, 200 ms apart', async () => {
+    const game = await counterGame('standard', 'counter-buy');
+    const { page } = game;
+    try {
+      await playTo(page, 3, false);
+      await page.evaluate(() => (window as unknown as { __qa: { hooks: { goto(k: string): void } } }).__qa.hooks.goto('Counter'));
+      await stepTime(page, 1500);
+      const vm = await page.evaluate(() => {
+        const c = (window as unknown as { __qa: { sceneObject(k: string): { vm: { gold: number; cases: { buyout: number | null; boxes: { sealed: boolean }[] }[] } } } }).__qa.sceneObject('Counter');
+        return { gold: c.vm.gold, cases: c.vm.cases.map((cs) => ({ buyout: cs.buyout, sealed: cs.boxes.filter((b) => b.sealed).length })) };
+      });
+      const i = vm.cases.findIndex((cs) => cs.buyout !== null && cs.buyout <= vm.gold && cs.sealed >= 3);
+      expect(i, `gold ${vm.gold}, cases ${JSON.stringify(vm.cases)}`).toBeGreaterThanOrEqual(0);
+      const before = await runState<State>(page);
+      await clearLog(page);
+      const buys = (await targets(page)).filter((t) => t.text.includes(uiTextEn('counter.boxPrice', { n: vm.cases[i]!.buyout! }))).sort((a, b) => a.y - b.y);
+      const row = buys.find((t) => t.y > 22 + i * 56 && t.y < 22 + (i + 1) * 56)!;
+      await clickAt(page, Math.floor(row.x + row.w / 2), Math.floor(row.y + row.h / 2));
+      await stepTime(page, 3000);
+      const after = await runState<State>(page);
+      expect(after.cases[i]!.boxes.every((b) => b.opened)).toBe(true);
+      expect(after.gold).toBe(before.gold - vm.cases[i]!.buyout!);
+      expect((await savedActions(page)).slice(-1)).toEqual(['buyoutCase']);
+      const lids = (await juiceLog(page)).filter((e) => e.kind === 'sfx' && (e.name === 'box.lid' || e.name === 'fake.knock'));
+      expect(lids.length).toBeGreaterThanOrEqual(vm.cases[i]!.sealed);
+      const gaps = lids.slice(1).map((e, k) => e.t - lids[k]!.t);
+      for (const g of gaps) expect(g).toBeGreaterThanOrEqual(150);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('in a Soft Opening night 1 a shelf press starts no drag, and the offered sale is refused with its note', async () => {
+    await withGame(async ({ page }) => {
+      const before = await runState<State>(page);
+      await dragThrough(page, [
+        [354, 59],
+        [360, 70],
+        [420, 120],
+        [484, 170],
+      ]);
+      await stepTime(page, 200);
+      expect(count(await juiceLog(page), 'sfx', 'piece.lift')).toBe(0);
+      await clickAt(page, 354, 59);
+      await stepTime(page, 100);
+      await clearLog(page);
+      await clickTarget(page, uiTextEn('counter.btn.sellFor').split('{n}')[0]!);
+      await stepTime(page, 200);
+      expect((await runState<State>(page)).bench).toEqual(before.bench);
+      expect(await screenTexts(page)).toContain(uiTextEn('err.verbLocked'));
+      const log = await juiceLog(page);
+      expect(count(log, 'sfx', 'ui.deny')).toBe(1);
+      expect(count(log, 'sfx', 'sell') + count(log, 'sfx', 'sell.dud')).toBe(0);
+    }, 'trial');
+  });
+
+  test('the Odds Sheet opens over the Counter and comes back to it', async (ctx) => {
+    await withGame(async ({ page }) => {
+      const built = await page.evaluate(() => !!(window as unknown as { __qa: { sceneObject(k: string): unknown } }).__qa.sceneObject('Odds'));
+      if (!built) {
+        ctx.skip();
+        return;
+      }
+      await clickTarget(page, uiTextEn('counter.btn.odds'));
+      await stepTime(page, 800);
+      expect(await activeScenes(page)).toContain('Odds');
+      await page.keyboard.press('Escape');
+      await stepTime(page, 800);
+      const scenes = await activeScenes(page);
+      expect(scenes).toContain('Counter');
+      expect(scenes).not.toContain('Odds');
+      expect(await page.evaluate(() => (window as unknown as { __qa: { scene: string } }).__qa.scene)).toBe('counter');
     });
   });
 });

@@ -153,3 +153,31 @@ export async function drive(page: Page, actions: object[]): Promise<void> {
 export async function activeScenes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __qa: { activeScenes: string[] } }).__qa.activeScenes);
 }
+
+/** Plays nights from outside: buys what it can, fills the board, fights, takes the first card. */
+export async function playTo(page: Page, night: number, buy = true): Promise<void> {
+  await page.evaluate(([target, shop]) => {
+    type A = { type: string; from?: { at: string }; to?: { at: string }; card?: number };
+    const qa = (window as unknown as { __qa: { state: { night: number; phase: string; gold: number }; legalActions: A[]; act(a: A): unknown } }).__qa;
+    let placed = 0;
+    for (let guard = 0; guard < 600; guard++) {
+      const s = qa.state;
+      if (s.phase === 'ended') return;
+      if (s.phase === 'counter' && s.night >= target) return;
+      const legal = qa.legalActions;
+      let a: A | undefined;
+      if (s.phase === 'counter') {
+        placed = 0;
+        a = (shop ? legal.find((x) => x.type === 'openBox') ?? legal.find((x) => x.type === 'levelUp') : undefined) ?? legal.find((x) => x.type === 'lightsOut');
+      } else if (s.phase === 'board') {
+        a = placed < 8 ? legal.find((x) => x.type === 'moveFigure' && x.from?.at === 'bench' && x.to?.at === 'board') : undefined;
+        if (a) placed++;
+        else a = legal.find((x) => x.type === 'startFight');
+      } else if (s.phase === 'pack') a = legal.find((x) => x.type === 'pickAugment');
+      else a = legal.find((x) => x.type === 'endFight') ?? legal.find((x) => x.type === 'nextNight') ?? legal[0];
+      if (!a) return;
+      qa.act(a);
+    }
+  }, [night, buy] as const);
+}
+
