@@ -2,7 +2,7 @@
 // player selects and copies (the save code, a share line) and a pasted one (a save code to
 // import). It follows the game as the window scales and goes when its screen shuts down. Text is
 // only ever set as the field's value, never as markup.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import { cssColor, inkRamp, kraftRamp, lampRamp } from '../art';
 import { fitFontPx, overlayBox, screenWidth } from './layout';
 
@@ -24,6 +24,11 @@ export interface OverlayTextHandle {
   setVisible(on: boolean): void;
   destroy(): void;
 }
+
+// The screen events the field follows, by the engine's names: this file needs no engine at load.
+const postUpdate = 'postupdate';
+const shutdown = 'shutdown';
+const destroyed = 'destroy';
 
 export const overlayClass = 'qz-overlay-text';
 export const ghostClass = 'qz-ghost';
@@ -134,16 +139,16 @@ export function overlayText(
   const remove = (): void => {
     if (removed) return;
     removed = true;
-    scene.events.off(Phaser.Scenes.Events.POST_UPDATE, onUpdate);
-    scene.events.off(Phaser.Scenes.Events.SHUTDOWN, remove);
-    scene.events.off(Phaser.Scenes.Events.DESTROY, remove);
+    scene.events.off(postUpdate, onUpdate);
+    scene.events.off(shutdown, remove);
+    scene.events.off(destroyed, remove);
     win?.removeEventListener('resize', onResize);
     el.remove();
   };
   layout(true);
-  scene.events.on(Phaser.Scenes.Events.POST_UPDATE, onUpdate);
-  scene.events.once(Phaser.Scenes.Events.SHUTDOWN, remove);
-  scene.events.once(Phaser.Scenes.Events.DESTROY, remove);
+  scene.events.on(postUpdate, onUpdate);
+  scene.events.once(shutdown, remove);
+  scene.events.once(destroyed, remove);
   win?.addEventListener('resize', onResize);
 
   return {
