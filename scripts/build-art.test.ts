@@ -152,11 +152,15 @@ describe('the families', () => {
 const artKeyPattern = /^(bg|boss|box|card|elite|fig|fx|icon|logo|portrait|raider|tile|ui)\.[A-Za-z0-9_.~-]+$/;
 const notArt = new Set<string>([...soundNames, ...Object.keys(STRINGS)]);
 
+// The rules and the sound never name art (their dotted ids are events and cues); test doubles
+// (`*Fake*`) hold made-up keys.
+const skipped = /[\\/]src[\\/](rules|audio)[\\/]|Fake[^\\/]*\.ts$/;
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) return p.endsWith('generated') ? [] : sourceFiles(p);
-    return /\.ts$/.test(name) && !/\.(test|bench)\.ts$/.test(name) ? [p] : [];
+    return /\.ts$/.test(name) && !/\.(test|bench)\.ts$/.test(name) && !skipped.test(p) ? [p] : [];
   });
 }
 
