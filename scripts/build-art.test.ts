@@ -214,6 +214,41 @@ describe('every art key the game asks for', () => {
   });
 });
 
+// Keys the screens name by a family and a value (so no literal of the code shows them whole).
+const screenKeys = [
+  ...['normal', 'hover', 'pressed', 'disabled'].map((s) => `ui.button.price.${s}`),
+  ...['empty', 'filled', 'gift', 'secret', 'crossed'].map((s) => `ui.carton.slot.${s}`),
+  ...['silver', 'gold', 'laser'].flatMap((t) => [`ui.pack.${t}`, `ui.pack.${t}.body`, `ui.pack.${t}.strip`, `card.${t}`]),
+  ...['kraft', 'kraft.row', 'kraft.card', 'night', 'ink', 'paper', 'crate'].map((k) => `ui.panel.${k}`),
+  ...['gold', 'glow'].map((t) => `ui.ribbon.${t}`),
+  ...['corner', 'nightmarket', 'thrift', 'flagship', 'locked', 'sel'].map((s) => `ui.shop.${s}`),
+  ...['stun', 'freeze', 'burn', 'chill', 'silence', 'taunt', 'invuln', 'mark', 'slow', 'shield'].flatMap((s) => [`ui.status.${s}`, `ui.status.${s}.12`]),
+  ...['heavy', 'medium', 'light', 'rattle', 'hollow'].map((r) => `ui.sticker.reading.${r}`),
+  ...['plant', 'radio', 'fishtank'].flatMap((d) => [`ui.deco.${d}`, `icon.deco.${d}`]),
+  ...[1, 2, 3, 4, 5, 6].map((n) => `ui.postcard.${n}`),
+  ...['ouhuang', 'feiqiu'].flatMap((m) => [`icon.medal.${m}`, `icon.medal.${m}.2`, `icon.medal.${m}.3`]),
+  ...[...Array(11).keys(), 'locked'].map((n) => `icon.surge.${n}`),
+  ...['diary', 'gold', 'levelup', 'lightsout', 'night', 'odds', 'rep', 'restock', 'shake', 'speed', 'streak'].flatMap((n) => [`icon.ui.${n}`, `icon.ui.${n}.24`]),
+  ...['basic', 'advanced', 'premium', 'collector', 'secret'].flatMap((l) => [`icon.line.${l}`, `icon.line.${l}.24`]),
+  ...['tile.board', 'tile.board.hl', 'tile.board.no', 'tile.board.raid'],
+  ...['fx.poof', 'fx.shadow', 'fx.shadow.small', 'fx.shadow.elite', 'fx.shadow.boss'],
+  ...['ui.calendar', 'ui.card.daily', 'ui.npc.scalper', 'ui.odds.chip', 'ui.poster.wanted', 'ui.share.card', 'ui.share.card.2', 'ui.share.frame'],
+  ...['ui.shutter', 'ui.slot.shelf', 'ui.slot.shelf.hl', 'ui.slot.tray', 'ui.slot.tray.hl', 'ui.tape', 'logo.title', 'portrait.mystery'],
+];
+
+test('nine-slice insets leave a middle to stretch', () => {
+  const nine = Object.entries(artManifest).filter(([, e]) => e.nine);
+  expect(nine.map(([k]) => k)).toEqual(expect.arrayContaining(['ui.panel.kraft', 'ui.calendar', 'ui.shutter', 'ui.share.frame', 'ui.ribbon.gold']));
+  for (const [k, e] of nine) {
+    const [l, t, r, b] = e.nine!;
+    expect(l + r < e.w && t + b < e.h && Math.min(l, t, r, b) >= 0, k).toBe(true);
+  }
+});
+
+test('the keys the screens build from a family and a value are real art', () => {
+  expect(screenKeys.filter((k) => !hasRealArt(k))).toEqual([]);
+});
+
 describe('the source format', () => {
   const parse = (text: string): Sources => {
     const src: Sources = { keys: new Map(), pieces: new Map(), sprites: [] };
