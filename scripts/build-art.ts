@@ -526,12 +526,39 @@ export function gilded(img: Img, band?: number): Img {
   });
 }
 
+/** Steps from each drawn pixel to the nearest clear or outline pixel (4-neighbour). */
+function edgeDepth(img: Img): Int16Array {
+  const d = new Int16Array(img.w * img.h).fill(-1);
+  let front: number[] = [];
+  for (let i = 0; i < d.length; i++)
+    if (img.px[i]! < 0 || img.tag[i] === Tag.outline) {
+      d[i] = 0;
+      front.push(i);
+    }
+  for (let step = 1; front.length; step++) {
+    const next: number[] = [];
+    for (const i of front) {
+      const x = i % img.w;
+      for (const j of [x > 0 ? i - 1 : -1, x < img.w - 1 ? i + 1 : -1, i - img.w, i + img.w])
+        if (j >= 0 && j < d.length && d[j] === -1) {
+          d[j] = step;
+          next.push(j);
+        }
+    }
+    front = next;
+  }
+  return d;
+}
+
 /** Lit from within: a warm-cool lift of the body and a teal rim; `rim` picks the pulse step. */
 export function glowing(img: Img, rim = 1): Img {
-  const lit = mapPixels(img, (c, _x, _y, tag) => {
+  // The light sits inside the toy: the deeper a pixel lies from the edge, the more it is lifted.
+  const depth = edgeDepth(img);
+  const lit = mapPixels(img, (c, x, y, tag) => {
     if (tag === Tag.outline) return glowRim[rim % glowRim.length]!;
     if (tag === Tag.eye || tag === Tag.glint) return c;
-    return mix(c, P('#8ff8e2'), 0.28);
+    const d = depth[y * img.w + x]!;
+    return d <= 1 ? mix(c, P('#8ff8e2'), 0.2) : mix(c, whiteIdx, d >= 4 ? 0.42 : 0.25);
   });
   // A soft halo one pixel outside the rim, in the darker rim colour.
   const halo = glowRim[(rim + 3) % glowRim.length]!;
@@ -664,7 +691,7 @@ function feetRow(g: Cells, attrs: Record<string, string>): number {
 
 /** Sparkles and a lit rim for the cast frames. */
 function castAura(img: Img, accent: number, step: number): Img {
-  const out = mapPixels(img, (c, _x, _y, tag) => (tag === Tag.outline ? (step ? accent : mix(c, accent, 0.6)) : c));
+  const out = mapPixels(img, (c, _x, _y, tag) => (tag === Tag.outline ? accent : c));
   let x0 = img.w;
   let y0 = img.h;
   let x1 = -1;
