@@ -130,7 +130,7 @@ export function howToTextLayout(page: HowToPage, text: (key: string) => string):
 }
 
 /** Scales of the strip's pictures: every scale drops by 1 while the strip is too wide and some is above 1. */
-export function howToStripScales(items: readonly { w: number; s: number }[], width = howToFrame.stripWidth, gap = howToFrame.stripGap): number[] {
+export function howToStripScales(items: readonly { w: number; s: number }[], width: number = howToFrame.stripWidth, gap: number = howToFrame.stripGap): number[] {
   const scales = items.map((i) => Math.max(1, Math.floor(i.s)));
   const total = (): number => items.reduce((sum, it, k) => sum + it.w * (scales[k] as number), 0) + gap * Math.max(0, items.length - 1);
   while (total() > width && scales.some((s) => s > 1)) {
