@@ -5,7 +5,17 @@
 import * as Phaser from 'phaser';
 import { optionalExport, takeRestoredFlag } from '../app';
 import * as art from '../art';
-import { loadFontImages, registerFonts, type FontScene } from '../art';
+import {
+  fontGlyphs,
+  fontKey,
+  fontOutlineGlyphs,
+  fontOutlineKey,
+  fontSize,
+  loadFontImages,
+  registerFonts,
+  type FontScene,
+  type GlyphRow,
+} from '../art';
 import * as juice from '../juice';
 import { resumeSavedRun } from '../live';
 import { pageQuery } from '../platform';
@@ -28,6 +38,57 @@ export const qaSceneKeys: readonly string[] = [
 
 type SceneStep = (scene: Phaser.Scene) => unknown;
 type WarmShaders = (scene: Phaser.Scene, onDone: () => void) => unknown;
+
+/**
+ * Draws a stand-in atlas for a font whose image did not load: each glyph of the table is drawn
+ * with the system font, its ink stretched over the glyph's own rectangle, so text stays readable
+ * in the same layout and spacing.
+ */
+export function drawFallbackFont(scene: Phaser.Scene, key: string, glyphs: readonly GlyphRow[], outlined: boolean): void {
+  let width = 1;
+  let height = 1;
+  for (const [, x, y, w, h] of glyphs) {
+    width = Math.max(width, x + w);
+    height = Math.max(height, y + h);
+  }
+  const texture = scene.textures.createCanvas(key, width, height);
+  if (!texture) return;
+  const ctx = texture.getContext();
+  ctx.font = `${fontSize * 2}px sans-serif`;
+  ctx.textBaseline = 'alphabetic';
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = '#2e222f';
+  ctx.fillStyle = '#ffffff';
+  // the outlined font's rectangles are the plain ones grown by a pixel on every side
+  const inset = outlined ? 1 : 0;
+  for (const [code, x, y, w, h] of glyphs) {
+    const bw = w - 2 * inset;
+    const bh = h - 2 * inset;
+    if (bw <= 0 || bh <= 0) continue;
+    const char = String.fromCodePoint(code);
+    const m = ctx.measureText(char);
+    const inkW = m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
+    const inkH = m.actualBoundingBoxAscent + m.actualBoundingBoxDescent;
+    if (!(inkW > 0 && inkH > 0)) continue;
+    const sx = bw / inkW;
+    const sy = bh / inkH;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    if (outlined) {
+      ctx.save();
+      ctx.setTransform(sx, 0, 0, sy, x + inset + m.actualBoundingBoxLeft * sx, y + inset + m.actualBoundingBoxAscent * sy);
+      ctx.lineWidth = 2 / Math.min(sx, sy);
+      ctx.strokeText(char, 0, 0);
+      ctx.restore();
+    }
+    ctx.setTransform(sx, 0, 0, sy, x + inset + m.actualBoundingBoxLeft * sx, y + inset + m.actualBoundingBoxAscent * sy);
+    ctx.fillText(char, 0, 0);
+    ctx.restore();
+  }
+  texture.refresh();
+}
 
 function guarded(what: string, step: () => unknown): void {
   try {
@@ -54,6 +115,14 @@ export class BootScene extends Phaser.Scene {
   }
 
   create(): void {
+    for (const [key, glyphs, outlined] of [
+      [fontKey, fontGlyphs, false],
+      [fontOutlineKey, fontOutlineGlyphs, true],
+    ] as const) {
+      if (this.textures.exists(key)) continue;
+      console.warn(`[boot] font image ${key} is missing; drawing it with the system font`);
+      guarded(`fallback font ${key}`, () => drawFallbackFont(this, key, glyphs, outlined));
+    }
     guarded('fonts', () => registerFonts(this as unknown as FontScene));
     for (const name of ['buildPlaceholderTextures', 'makeProcTextures', 'createArtAnims']) {
       const step = optionalExport<SceneStep>(art, name);

@@ -11,6 +11,16 @@ const throwingHost = `window.pellux = {
   get hot() { return { get ready() { throw new Error('hot.ready'); }, snapshot() { throw new Error('hot.snapshot'); }, get data() { throw new Error('hot.data'); } }; },
   use() { throw new Error('use'); },
 };`;
+// Every large embedded image (the font atlases, the art sheets) fails to decode; the engine's own
+// tiny built-in textures still load.
+const brokenImages = `(() => {
+  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+  Object.defineProperty(HTMLImageElement.prototype, 'src', {
+    configurable: true,
+    get() { return src.get.call(this); },
+    set(v) { src.set.call(this, String(v).startsWith('data:image/') && String(v).length > 4000 ? 'data:image/png;base64,AAAA' : v); },
+  });
+})();`;
 const hostileSnapshot = `window.pellux = {
   hot: { ready(cb) { cb({ save: { v: 1, rev: 1e300, run: 'x' }, run: { seed: 7 }, scene: { toString() { throw new Error('x'); } } }); cb(); } },
   use() { return Promise.reject(new Error('no services')); },
@@ -24,6 +34,7 @@ describe('a hostile page still reaches a working screen', () => {
     ['a host that never answers', silentHost, {}],
     ['a host that throws everywhere', throwingHost, {}],
     ['a host that hands over garbage and calls back twice', hostileSnapshot, {}],
+    ['font and art images that fail to load', brokenImages, {}],
     ['an unknown scene key', '', { scene: 'NoSuchScreen' }],
     ['a scene key outside the start list', '', { scene: 'FightHud' }],
   ])('%s', async (_name, init, extra) => {
