@@ -6,7 +6,7 @@ import type Phaser from 'phaser';
 import { audio } from '../audio';
 import { finishColors, flashColors, fxRamps } from '../fx';
 import { uiText } from '../content';
-import { artNineSlice, fontKey, resolveArt } from '../art';
+import { artNineSlice, fontKey, fontOutlineKey, resolveArt } from '../art';
 import { motionSettings } from './motion';
 import { isLiveObject, squash, wobble, type Scalable } from './motionTools';
 import { anchorOf, juiceOf, scheduleSteps, stillAlive, visibleBounds, type BoundsLike } from './context';
@@ -105,7 +105,9 @@ export function ribbonLabel(
   const art = resolveArt(screen, key, '');
   if (!art.real) return null;
   const k = big ? 2 : 1;
-  const plain = font && screen.cache?.bitmapFont?.has(font) ? font : screen.cache?.bitmapFont?.has(fontKey) ? fontKey : null;
+  // The ribbon's dark letters are the plain font: the outlined glyphs would be blobs.
+  const wanted = font && font !== fontOutlineKey ? font : fontKey;
+  const plain = screen.cache?.bitmapFont?.has(wanted) ? wanted : screen.cache?.bitmapFont?.has(fontKey) ? fontKey : null;
   const label: Phaser.GameObjects.BitmapText | Phaser.GameObjects.Text = plain
     ? screen.add.bitmapText(0, 0, plain, text, 12 * k).setTint(0x2e222f)
     : screen.add.text(0, 0, text, { fontFamily: 'monospace', fontSize: `${12 * k}px`, color: '#2e222f' });

@@ -21,7 +21,7 @@ import {
   type SkipHandle,
 } from './context';
 import { juiceLog } from './log';
-import { seqText, seqTextWidth } from './seqText';
+import { seqText, seqTextWidth, type SeqTextObject } from './seqText';
 
 type Timer = Phaser.Time.TimerEvent;
 type Obj = {
@@ -248,7 +248,7 @@ export function rivalBanner(screen: Phaser.Scene, spec: RivalBannerSpec, onDone?
     parts.push(screen.add.rectangle(x, 2, 4, 1, 0xe83b3b).setOrigin(0, 0));
     parts.push(screen.add.rectangle(x, h - 3, 4, 1, 0xe83b3b).setOrigin(0, 0));
   }
-  const centre = (t: Phaser.GameObjects.BitmapText | Phaser.GameObjects.Text, y: number) => {
+  const centre = (t: SeqTextObject, y: number) => {
     t.setPosition(Math.round((W - seqTextWidth(t)) / 2), y);
     parts.push(t);
     return t;

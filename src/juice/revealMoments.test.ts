@@ -136,7 +136,8 @@ describe('secretTakeover', () => {
   test('shows the odds line and the carton line from 420 ms; a line without odds shows unchanged', () => {
     const { s } = seqScreen({ textures: ['fig'] });
     secretTakeover(s.scene, secret);
-    const texts = () => s.live('bitmapText').filter((t) => t.visible).map((t) => t.text);
+    const shownTexts = (scr: typeof s) => scr.live('container').filter((c) => c.visible && c.depth === 2005).map((c) => c.list.at(-1)!.text);
+    const texts = () => shownTexts(s);
     s.advanceTo(400, 10);
     expect(texts().some((t) => t.includes('6'))).toBe(false);
     s.advanceTo(430, 10);
@@ -144,7 +145,7 @@ describe('secretTakeover', () => {
     const other = seqScreen();
     secretTakeover(other.s.scene, { ...secret, line: 'a gift' });
     other.s.advanceTo(430, 10);
-    expect(other.s.live('bitmapText').filter((t) => t.visible).map((t) => t.text)).toContain('a gift');
+    expect(shownTexts(other.s)).toContain('a gift');
   });
 });
 

@@ -383,7 +383,7 @@ export function secretTakeover(screen: Phaser.Scene, r: SecretReveal, onDone?: (
   if (parsed.skill) {
     const text = wrapText(uiText('secret.skill', { text: parsed.skill }), W - 40);
     const t = centred(seqText(screen, 0, 0, text, 12, 0xfbb954), ly + 2);
-    (t as Phaser.GameObjects.BitmapText).setCenterAlign?.();
+    t.setCenterAlign();
     showAt(700, t, false);
   }
   if (isSuper) {

@@ -126,7 +126,7 @@ describe('play', () => {
     h.skip();
     expect(fake).toHaveBeenCalledTimes(1);
     expect(juice.of('fx').map((c) => c.args[0])).toContain('acidSmoke');
-    expect(s.live('container')).toHaveLength(1); // the stamp plate
+    expect(s.live('container').filter((c) => c.depth === 680)).toHaveLength(1); // the stamp plate
     seq.play({ kind: 'basic', x: 0, y: 0 });
     expect(sounds.at(-1)).toBe('reveal.basic');
   });
