@@ -278,11 +278,11 @@ export class CounterScene extends BaseScene {
     this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.onRelease, this);
     const kb = this.input.keyboard;
     if (kb) {
-      kb.on('keydown-S', (e: KeyboardEvent) => {
+      this.listen(kb, 'keydown-S', (e: KeyboardEvent) => {
         if (e?.repeat) return;
         if (this.hovered) this.doShake(this.hovered);
       });
-      kb.on('keydown-ENTER', (e: KeyboardEvent) => {
+      this.listen(kb, 'keydown-ENTER', (e: KeyboardEvent) => {
         if (e?.repeat) return;
         this.lightsOut();
       });
@@ -663,7 +663,7 @@ export class CounterScene extends BaseScene {
       const text = readingText(b.reading);
       const w = Math.max(14, measureText(text) + 4);
       const noteTop = y - 3;
-      const n = this.d(artNineSlice(this, x + 12 - Math.round(w / 2), noteTop, w, 14, 'ph.note', 'ph.note') as unknown as Phaser.GameObjects.NineSlice);
+      const n = this.d(this.add.nineslice(x + 12 - Math.round(w / 2), noteTop, 'ph.note', undefined, w, 14, 3, 3, 3, 3).setOrigin(0, 0));
       n.setDepth(3);
       this.label(x + 12, noteTop - 2, text, { color: colours.ink, align: 'center' }).setDepth(4);
     }

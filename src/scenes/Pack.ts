@@ -121,7 +121,8 @@ export class PackScene extends BaseScene {
       this.input.off(Phaser.Input.Events.POINTER_MOVE, onMove);
       this.input.off(Phaser.Input.Events.POINTER_UP, onUp);
     });
-    this.input.keyboard?.on('keydown-ENTER', () => this.tear());
+    const kb = this.input.keyboard;
+    if (kb) this.listen(kb, 'keydown-ENTER', () => this.tear());
     this.own(() => this.tearFx?.stop());
   }
 
@@ -310,11 +311,10 @@ export class PackScene extends BaseScene {
     this.l(addRect(this, x - 66, 236, 132, 20, 0x2e222f));
     this.l(addRect(this, x - 65, 237, 130, 18, 0x484a77));
     const step = (dir: 1 | -1): void => {
+      // The kit's button plays the click itself.
       this.choices.set(k, stepChoice(opts, current, dir));
-      audio.play('ui.click');
       this.showCards();
     };
-    // The kit's button plays its own click; the step's click is the choice's sound.
     this.l(addButton(this, x - 66, 236, 18, 20, '<', () => step(-1), { kind: 'night' }));
     this.l(addButton(this, x + 48, 236, 18, 20, '>', () => step(1), { kind: 'night' }));
     const name = this.optionName(kind, current);
