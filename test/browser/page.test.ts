@@ -93,6 +93,11 @@ describe('the first input', () => {
       expect(await states()).toEqual([]);
       await game.page.mouse.click(640, 360);
       await expect.poll(states, { timeout: 10_000 }).toEqual(['running']);
+      // a sound now plays through the page's own graph
+      const played = await game.page.evaluate(
+        () => (window as unknown as { __juiceQa: { audio: { play(name: string): boolean } } }).__juiceQa.audio.play('ui.click'),
+      );
+      expect(played).toBe(true);
       // the canvas took the focus at that moment, so keys reach the game
       expect(await game.page.evaluate(() => document.activeElement?.tagName)).toBe('CANVAS');
       expect(game.errors).toEqual([]);
