@@ -193,14 +193,14 @@ describe('kingCopy', () => {
     expect(s.live('graphics')).toEqual([]);
   });
 
-  test('under reduced motion every copy is stamped at once with one stamp sound and it ends at 400 ms', () => {
+  test('under reduced motion every copy is stamped at once, sounds kept, and it ends at 400 ms', () => {
     setReduceMotion(true);
     const { s } = seqScreen();
     const copies = [fakeSprite(s, 380, 120), fakeSprite(s, 420, 120), fakeSprite(s, 460, 120)];
     const done = vi.fn();
     kingCopy(s.scene, { copies }, done);
     expect(copies.every((c) => c.visible)).toBe(true);
-    expect(sounds).toEqual(['copier', 'stamp']);
+    expect(sounds).toEqual(['copier', 'stamp', 'stamp@100', 'stamp@200']);
     s.advanceTo(401, 1);
     expect(done).toHaveBeenCalledTimes(1);
   });

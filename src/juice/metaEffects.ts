@@ -130,7 +130,8 @@ export function kingCopy(screen: Phaser.Scene, spec: KingCopySpec, onDone?: () =
       [0, -2, 2],
       [0, -1, 2],
     ]);
-    if (!reduced || i === 0) audio.play('stamp', { detune: Math.min(700, 100 * i), volume: 0.8 });
+    // Reduced motion stamps every copy at once and keeps every stamp's sound.
+    audio.play('stamp', { detune: Math.min(700, 100 * i), volume: 0.8 });
     const p = centreOf(c);
     J.fx.play('acidSmoke', p.x, p.y + 10, { depth: (c.depth ?? 0) - 1 });
     J.particles.burst(p.x, p.y, { colors: acidColors, count: 8 });
