@@ -147,6 +147,7 @@ export {
   createFxTexture,
   release,
   pooledTextures,
+  clearLoopFrames,
   reserveWants,
   prewarmFx,
   fxStepSeconds,

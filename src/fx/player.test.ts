@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type Phaser from 'phaser';
-import { FxPlayer, prewarmFx, reserveWants, fxStepSeconds } from './player';
+import { FxPlayer, clearLoopFrames, prewarmFx, reserveWants, fxStepSeconds } from './player';
 import { effectKeys } from './registry';
 import { motionSettings } from '../juice/motion';
 
@@ -242,6 +242,39 @@ describe('stepping and the redraw budget', () => {
     expect(images.every((i) => i.destroyed)).toBe(true);
     expect(events.count('update')).toBe(0);
     expect(fx.play('poof', 0, 0)).toBeNull();
+  });
+});
+
+describe('pictures of looping effects', () => {
+  // statusStun loops every 2 s: 30 steps, after which its pictures come from the page-wide cache.
+  const run = (steps: number, clearBeforeLast: boolean) => {
+    const { scene, events } = fakeScene();
+    const e = new FxPlayer(scene).play('statusStun', 0, 0)!;
+    for (let i = 0; i < steps; i++) {
+      if (clearBeforeLast && i === steps - 1) clearLoopFrames();
+      events.emit('update', 0, frameMs);
+    }
+    return { e, px: e.texture.px.slice(), events };
+  };
+
+  test('a picture served again a cycle later is the one a fresh draw makes', () => {
+    clearLoopFrames();
+    const cached = run(37, false);
+    const fresh = run(37, true);
+    expect(cached.px.some((b) => b !== 0)).toBe(true);
+    expect(Buffer.from(cached.px).equals(Buffer.from(fresh.px))).toBe(true);
+  });
+
+  test('a stopped loop fades in fresh pictures, not the cached full-strength ones', () => {
+    clearLoopFrames();
+    const full = run(33, false).px;
+    const { e, events } = run(31, false);
+    e.stop();
+    events.emit('update', 0, frameMs);
+    events.emit('update', 0, frameMs);
+    // Two steps into the 0.3 s fade, at the same phase as the full-strength picture.
+    const lit = (px: Uint8Array) => px.filter((_, i) => i % 4 === 3 && px[i] !== 0).length;
+    expect(lit(e.texture.px)).toBeLessThan(lit(full));
   });
 });
 

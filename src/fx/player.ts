@@ -121,6 +121,48 @@ export function pooledTextures(w: number, h: number): number {
   return texturePool.get(sizeText(w, h))?.length ?? 0;
 }
 
+/**
+ * Finished pictures of looping effects that draw as a pure function of their local time (the
+ * status effects and the foil sparkle). Stepping at a fixed 1/15 s, such an effect shows the
+ * same few dozen pictures over and over, so after its first cycle a redraw is a copy. Keyed by
+ * the effect, its options and its body; page-wide, emptied whole past a byte limit.
+ */
+const loopFrames = new Map<string, Map<number, { px: Uint8Array; box: [number, number, number, number] | null }>>();
+const loopFrameLimit = 24 * 1024 * 1024;
+let loopFrameBytes = 0;
+const bodyIds = new WeakMap<object, number>();
+let bodySerial = 0;
+
+function bodyId(body: unknown): number {
+  if (typeof body !== 'object' || body === null) return 0;
+  let id = bodyIds.get(body);
+  if (id === undefined) bodyIds.set(body, (id = ++bodySerial));
+  return id;
+}
+
+/** The cache key of a play whose pictures repeat, or null when they do not. */
+function loopFrameKey(resolved: ResolvedPlay, instance: EffectInstance): { key: string; steps: number } | null {
+  const mod = resolved.entry.mod as { create?: unknown };
+  const meta = resolved.meta;
+  if (meta.loop !== true || typeof mod.create === 'function') return null;
+  const duration = typeof meta.duration === 'number' && meta.duration > 0 ? meta.duration : 1;
+  const steps = duration / fxStepSeconds;
+  if (!(steps > 0) || Math.abs(steps - Math.round(steps)) > 1e-6) return null;
+  let options: string;
+  try {
+    options = JSON.stringify(instance.options, (k, v) => (k === 'actor' ? bodyId(v) : v));
+  } catch {
+    return null;
+  }
+  return { key: `${resolved.key}|${resolved.ramp.join(',')}|${resolved.cutoff}|${resolved.light}|${options}`, steps: Math.round(steps) };
+}
+
+/** Empties the page-wide cache of looping pictures (tests and the bench use it). */
+export function clearLoopFrames(): void {
+  loopFrames.clear();
+  loopFrameBytes = 0;
+}
+
 export interface RedrawBudget {
   left: number;
 }
@@ -144,6 +186,8 @@ export class PlayingEffect {
   redraws = 0;
   private target: FollowTarget | null = null;
   private lift = 0;
+  private stopped = false;
+  private readonly loopKey: { key: string; steps: number } | null;
 
   constructor(player: FxPlayer, resolved: ResolvedPlay, x: number, y: number, options: FxPlayOptions) {
     const scene = player.scene;
@@ -162,6 +206,7 @@ export class PlayingEffect {
     this.image.setOrigin(ox / w, oy / h);
     this.image.setDepth(typeof options.depth === 'number' && Number.isFinite(options.depth) ? options.depth : fxDefaultDepth);
     if (options.fixed) this.image.setScrollFactor(0);
+    this.loopKey = loopFrameKey(resolved, this.instance);
   }
 
   get done(): boolean {
@@ -196,15 +241,32 @@ export class PlayingEffect {
   }
 
   redraw(): void {
-    const frame = this.frame;
     const px = this.texture.px;
-    clearFrame(frame);
-    this.instance.draw(frame);
-    compositeFrame(frame, px, null, this.light);
-    this.quantizer.apply(px);
+    // A fading loop changes every picture, so only pictures at full strength are shared.
+    const loop = this.loopKey && !this.stopped ? this.loopKey : null;
+    const step = loop ? Math.round(this.instance.t / fxStepSeconds) % loop.steps : 0;
+    let pictures = loop ? loopFrames.get(loop.key) : undefined;
+    const known = pictures?.get(step);
+    let box: [number, number, number, number] | null;
+    if (known) {
+      px.set(known.px);
+      box = known.box;
+    } else {
+      const frame = this.frame;
+      clearFrame(frame);
+      this.instance.draw(frame);
+      compositeFrame(frame, px, null, this.light);
+      this.quantizer.apply(px);
+      box = opaqueBox(px, this.w, this.h);
+      if (loop) {
+        if (loopFrameBytes + px.length > loopFrameLimit) clearLoopFrames();
+        if (!pictures) loopFrames.set(loop.key, (pictures = loopFrames.get(loop.key) ?? new Map()));
+        pictures.set(step, { px: px.slice(), box });
+        loopFrameBytes += px.length;
+      }
+    }
     this.texture.upload();
     this.redraws += 1;
-    const box = opaqueBox(px, this.w, this.h);
     if (!box) {
       this.image.setVisible(false);
       return;
@@ -215,7 +277,9 @@ export class PlayingEffect {
 
   /** A looping effect fades out over 0.3 s and ends; a one-shot ends sooner. */
   stop(): void {
-    if (!this.ended) this.instance.stop();
+    if (this.ended) return;
+    this.stopped = true;
+    this.instance.stop();
   }
 
   /** Ends it at once: the image goes and the texture returns to the pool. */
