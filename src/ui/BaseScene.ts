@@ -47,11 +47,21 @@ export class BaseScene extends Phaser.Scene {
     const cam = this.cameras.main;
     cam.setRoundPixels(true);
     this.tip = new Tooltip(this, 280);
+    this.listen(this.events, Phaser.Scenes.Events.PRE_UPDATE, this.fadeOnClock, this);
     const reduce = motionSettings.reduceMotion;
     if (!reduce) cam.fadeIn(fadeInMs, fadeColor.r, fadeColor.g, fadeColor.b);
     const key = this.sys.settings.key.toLowerCase();
     if (reduce) markQaReady(key);
     else this.time.delayedCall(readyDelayMs, () => markQaReady(key));
+  }
+
+  // The camera's fade runs on the frame's own delta; the screen's presentation clock scales the
+  // screen's timers, so a hit-stop or slow motion must hold or stretch the fade with them.
+  private fadeOnClock(_time: number, delta: number): void {
+    const fade = this.cameras.main?.fadeEffect as unknown as { isRunning?: boolean; _elapsed?: number } | undefined;
+    const scale = this.time.timeScale;
+    if (!fade?.isRunning || typeof fade._elapsed !== 'number' || scale === 1 || !Number.isFinite(scale)) return;
+    fade._elapsed = Math.max(0, fade._elapsed - delta * (1 - Math.max(0, scale)));
   }
 
   /**

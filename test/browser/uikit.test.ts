@@ -230,6 +230,30 @@ describe('UI kit bench', () => {
     }
   });
 
+  test('a frozen presentation clock holds the fade-out, and the next screen starts once it runs again', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      await page.evaluate(() => {
+        const s = (window as unknown as Win).__uikit.scene as unknown as { time: { timeScale: number }; tweens: { timeScale: number }; go(k: string): void };
+        s.time.timeScale = 0;
+        s.tweens.timeScale = 0;
+        s.go('Setup');
+      });
+      await stepTime(page, 1000);
+      expect(await readyScene(page)).toBe('title');
+      await page.evaluate(() => {
+        const s = (window as unknown as Win).__uikit.scene as unknown as { time: { timeScale: number }; tweens: { timeScale: number } };
+        s.time.timeScale = 1;
+        s.tweens.timeScale = 1;
+      });
+      await stepTime(page, 400);
+      expect(await readyScene(page)).toBe('setup');
+    } finally {
+      await b.close();
+    }
+  });
+
   test('under reduced motion the next screen starts at once and is ready at once', async () => {
     const b = await openBench({ lang: 'zh', motion: 'reduced' });
     try {
@@ -342,8 +366,8 @@ describe('UI kit bench', () => {
       for (let i = 0; i < 49; i++) last = await trip();
       expect(last).toEqual(first);
       // the census sees the screen's own things: its loop timer, the note's fade and the bubble's
-      // bob, the two hotkeys, the one field and the one registered release
-      expect(first).toMatchObject({ timers: 1, tweens: 2, keyListeners: 2, fields: 1, releases: 1 });
+      // bob, the two hotkeys, the one field, and the releases of its own listener and the fade's
+      expect(first).toMatchObject({ timers: 1, tweens: 2, keyListeners: 2, fields: 1, releases: 2 });
       expect(first.objects).toBeGreaterThan(50);
       expect(b.errors).toEqual([]);
     } finally {
