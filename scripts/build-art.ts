@@ -641,6 +641,16 @@ export function knockedOff(img: Img): Img {
   return out;
 }
 
+function mirrored(img: Img): Img {
+  const out = blank(img.w, img.h);
+  for (let y = 0; y < img.h; y++)
+    for (let x = 0; x < img.w; x++) {
+      out.px[y * img.w + x] = img.px[y * img.w + img.w - 1 - x]!;
+      out.tag[y * img.w + x] = img.tag[y * img.w + img.w - 1 - x]!;
+    }
+  return out;
+}
+
 /** A glint band that crosses a card or a logo; `t` from 0 to 1. */
 function shine(img: Img, t: number, width = 4): Img {
   const pos = Math.round(-width + t * (img.w + img.h * 0.5 + width));
@@ -844,7 +854,8 @@ function figureSprites(s: SpriteSource, g: Cells): Sprite[] {
   variant('glow', (i) => glowing(i), ['cycle', [0, 1, 2, 3].map((n) => glowing(still, n))]);
   variant('gilded', (i) => gilded(i), ['sheen', [0, 1, 2].map((n) => gilded(still, 8 + n * 16))]);
   variant('rainbow', (i) => foiled(i), ['foil', [0, 1, 2, 3].map((n) => foiled(still, n))]);
-  variant('knockoff', (i) => knockedOff(i));
+  // Knockoffs fight for the raid, so they face the player's side: a mirror copy, as fakes are.
+  variant('knockoff', (i) => mirrored(knockedOff(i)));
   return out;
 }
 
