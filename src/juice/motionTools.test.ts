@@ -13,6 +13,7 @@ import {
   wobble,
 } from './motionTools';
 import { FakeScreen, fakeSprite } from './seqFakeScreen';
+import { spriteRef } from '../art';
 
 afterEach(() => setReduceMotion(false));
 
@@ -196,5 +197,37 @@ describe('lidPop', () => {
     expect(lidPop(s.scene, box as never, 1)).not.toBeNull();
     expect(box.crop).not.toBeNull();
     expect(s.live('image').length).toBe(before);
+  });
+
+  test('box art with an opening shows its open frames and flies its own lid from 100 ms; restore closes it', () => {
+    const sheet = spriteRef('box.dimsum').key;
+    const s = new FakeScreen({ textures: [sheet] });
+    const box = fakeSprite(s, 100, 100, 24, 28, sheet, 'box.dimsum');
+    const restore = lidPop(s.scene, box as never, 1)!;
+    expect(box.frame.name).toBe('box.dimsum@open0');
+    const lid = s.live('image').at(-1)!;
+    expect([lid.frame.name, lid.visible]).toEqual(['box.dimsum.lid', false]);
+    s.advanceTo(51, 1);
+    expect(box.frame.name).toBe('box.dimsum@open1');
+    s.advanceTo(101, 1);
+    expect([box.frame.name, lid.visible]).toEqual(['box.dimsum@open2', true]);
+    s.advanceTo(260, 1);
+    expect(lid.x).toBeGreaterThan(100);
+    restore();
+    expect(box.frame.name).toBe('box.dimsum');
+    expect(lid.active).toBe(false);
+  });
+
+  test('a fake with box art opens a crack and snaps shut with a little wobble', () => {
+    const sheet = spriteRef('box.dimsum').key;
+    const s = new FakeScreen({ textures: [sheet] });
+    const box = fakeSprite(s, 100, 100, 24, 28, sheet, 'box.dimsum');
+    lidPop(s.scene, box as never, 1, true);
+    expect(box.frame.name).toBe('box.dimsum@open0');
+    s.advanceTo(111, 1);
+    expect([box.frame.name, box.y]).toEqual(['box.dimsum', 101]);
+    s.advance(100);
+    expect(box.y).toBe(100);
+    expect(s.live('image')).toEqual([]);
   });
 });

@@ -120,9 +120,26 @@ describe('the feedback sequences', () => {
         expect(lines(log)).toContain('sfx reveal.basic');
         return timeOf(log, 'beat', 'reveal.basic.end') - timeOf(log, 'moment', 'reveal.basic');
       };
+      const liveFx = () =>
+        game.page.evaluate(() => {
+          const qa = (window as unknown as { __juiceQa: { juiceOf(s: unknown): { fx: { count: number } }; scene(k: string): unknown } }).__juiceQa;
+          return qa.juiceOf(qa.scene('JuiceLab')).fx.count;
+        });
+      // A Secret's beam rises 660 ms before its identity; under reduced motion only at the identity.
+      const beamAt120 = async (): Promise<number> => {
+        await stepTime(game.page, 5000);
+        expect(await liveFx()).toBe(0);
+        await press(game.page, '隐藏款 secret');
+        await stepTime(game.page, 120);
+        const n = await liveFx();
+        await stepTime(game.page, 5000);
+        return n;
+      };
       const full = await revealLength();
+      expect(await beamAt120()).toBeGreaterThan(0);
       await press(game.page, 'reduce motion');
       const calm = await revealLength();
+      expect(await beamAt120()).toBe(0);
       expect(full).toBeGreaterThanOrEqual(940);
       expect(calm).toBeLessThanOrEqual(480);
 
