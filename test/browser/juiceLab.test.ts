@@ -123,6 +123,38 @@ describe('the effects bench', () => {
     }
   });
 
+  test('reduced motion takes away motion, never sound: a toast still sounds, the camera never flashes', async () => {
+    const game = await openLab('en');
+    try {
+      await game.page.mouse.click(640, 300);
+      const logged = () =>
+        game.page.evaluate(() => (window as unknown as LabWindow).__juiceQa.log().map((e) => `${e.kind}:${e.name}`));
+      await press(game.page, 'reduce motion');
+      await game.page.evaluate(() => (window as unknown as LabWindow).__juiceQa.clear());
+      await expect
+        .poll(
+          async () => {
+            await press(game.page, 'toast');
+            await stepTime(game.page, 50);
+            return logged();
+          },
+          { timeout: 20_000, interval: 500 },
+        )
+        .toContain('sfx:toast');
+      expect(await logged()).toContain('moment:toast.secret');
+      await press(game.page, 'flash x5');
+      await stepTime(game.page, 700);
+      const status = await game.page.evaluate(
+        () => (window as unknown as { __juiceLab: { statusText: { text: string } } }).__juiceLab.statusText.text,
+      );
+      expect(status).toContain('flashes in 1 s: 0/3');
+      expect(status).toContain('REDUCE MOTION');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
   test.each(['zh', 'en'] as const)('the bench in %s, mid-reveal, looks right', async (lang) => {
     const game = await openLab(lang);
     try {
