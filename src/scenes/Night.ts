@@ -11,7 +11,7 @@ import { motionSettings } from '../juice';
 import { accessoryArt as accessoryArtLookup, accessoryName as accessoryNameLookup, displaySlots, enemyName, fightInputOf, getEnemy, knockoffNameOf, raidPower, shelfPower } from '../rules';
 import type { FigureLoc, FightEvent, FightResult, RunAction, RunEvent } from '../rules';
 import { announcePull, publishPresence } from '../services';
-import { accessoryTip, addButton, addLabel, addPanel, addRect, BaseScene, bondTip, figureTip, nextThreshold, showNote, unitName } from '../ui';
+import { accessoryTip, addButton, addLabel, addPanel, addRect, BaseScene, bondTip, CoachMarks, coachSeen, figureTip, markCoachSeen, nextThreshold, showNote, unitName } from '../ui';
 import type { Button, TextLabel } from '../ui';
 import type { FightHudData, FightHudScene } from './FightHud';
 import { FightStage, shadowAt } from './NightFight';
@@ -82,7 +82,7 @@ export class NightScene extends BaseScene {
   emptyWarned = false;
   slotsWarned = false;
   bondMem: BondMemory | null = null;
-  coach: { show(...a: unknown[]): unknown; done(id: string): unknown; hide(): unknown } | null = null;
+  coach: CoachMarks | null = null;
   forecastObjs: GO[] = [];
   raidImages: Phaser.GameObjects.Image[] = [];
   trayIcons: TrayIcon[] = [];
@@ -326,8 +326,7 @@ export class NightScene extends BaseScene {
 
   private coachMarks(): void {
     if (qaDriven() || this.phase !== 'board') return;
-    const coach = makeCoach(this);
-    if (!coach) return;
+    const coach = new CoachMarks(this);
     this.coach = coach;
     const sim = this.sim;
     const state = sim?.state;
@@ -798,8 +797,8 @@ export class NightScene extends BaseScene {
       },
     });
     this.enterFightView();
-    if (this.sim?.state.type === 'trial' && !coachSeenSafe('fight')) {
-      markCoachSeenSafe('fight');
+    if (this.sim?.state.type === 'trial' && !coachSeen('fight')) {
+      markCoachSeen('fight');
       this.time.delayedCall(560, () => {
         if (this.hud?.ready) this.hud.cue(tr('tut.n1.fight'), colAmber, 2600);
       });
@@ -1043,16 +1042,4 @@ function accessoryArtOf(id: string): string {
   } catch {
     return 'ph.acc';
   }
-}
-
-function makeCoach(_scene: NightScene): NightScene['coach'] {
-  return null;
-}
-
-function coachSeenSafe(_id: string): boolean {
-  return true;
-}
-
-function markCoachSeenSafe(_id: string): void {
-  // coach marks arrive with the kit
 }

@@ -103,7 +103,9 @@ export function attachDrag(s: DragHost): void {
     const touch = isTouch(pointer);
     s.drag.current = d;
     s.drag.touch = touch;
-    s.drag.off = { x: pointer.worldX - o.x, y: pointer.worldY - o.y + touchLift(touch, d.kind === 'figure' ? 'figure' : 'accessory') };
+    // The grab point is where the press went down, not where the drag threshold was crossed.
+    const pressed = s.cameras.main.getWorldPoint(pointer.downX, pointer.downY);
+    s.drag.off = { x: pressed.x - o.x, y: pressed.y - o.y + touchLift(touch, d.kind === 'figure' ? 'figure' : 'accessory') };
     s.drag.pointer = { x: pointer.worldX, y: pointer.worldY };
     if (d.kind === 'figure') showSellZone(s, d.piece);
   });

@@ -157,7 +157,7 @@ export class SettleScene extends BaseScene {
     const song = this.fx.musicFor('settle', false);
     if (song) audio.playMusic(song as never);
     const count = (): void => {
-      if (!this.fx.coinCountUp(counter.label, 0, total)) counter.to(total);
+      if (!this.fx.coinCountUp(counter.label, 0, total, (v) => `+${v}`)) counter.to(total);
     };
     const wait = countUpDelayMs(reduce, shown.length);
     if (wait <= 0) count();

@@ -50,6 +50,6 @@ export interface NightFx {
   resultBand(text: string, kind: string, leaveAfter?: number): boolean;
   kingCopy(sources: Sprite[], copies: Phaser.GameObjects.GameObject[], exempt: Sprite[], label: string, area: { x: number; y: number; w: number; h: number }): void;
   rivalBanner(title: string, name: string, line: string): void;
-  coinCountUp(label: unknown, from: number, to: number): boolean;
+  coinCountUp(label: unknown, from: number, to: number, format: (v: number) => string): boolean;
   musicFor(screen: string, boss: boolean): string | null;
 }

@@ -96,11 +96,11 @@ export function makeNightFx(scene: Phaser.Scene, own = true): NightFx {
     kingCopy: (sources, copies, exempt, label, area) =>
       guarded(() => void meta('kingCopy')?.(scene, { sources, copies, exempt, exemptLabel: label, area: { ...area, width: area.w, height: area.h } }), undefined),
     rivalBanner: (title, name, line) => guarded(() => void meta('rivalBanner')?.(scene, { title, name, line }), undefined),
-    coinCountUp: (label, from, to) =>
+    coinCountUp: (label, from, to, format) =>
       guarded(() => {
         const f = moment('coinCountUp');
         if (!f) return false;
-        f(scene, label, from, to);
+        f(scene, label, from, to, format);
         return true;
       }, false),
     musicFor: (screen, boss) =>

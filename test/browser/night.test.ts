@@ -1,0 +1,347 @@
+// The Night board, the fight playback and the Settle screen in the built page: figures placed by
+// real drags, the fight played at speed 1 and 4 to its end, Settle's income and the next night,
+// a boss night's intro, an elite win's accessory pick, and whole runs driven through the
+// automation hook with the screens following, resumed after a reload at every phase.
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openGame, screenshot, stepTime, waitReady, type OpenGame } from './harness';
+
+type Act = { type: string; [k: string]: unknown };
+
+/** One step of a plain strategy: a few boxes a night, every figure out, every pick the first. */
+async function nextAction(page: Page, maxOpen = 3): Promise<Act | null> {
+  return page.evaluate((maxOpen) => {
+    const w = window as unknown as { __qa: { state: any; legalActions: Act[] } };
+    const s = w.__qa.state;
+    if (!s || s.phase === 'ended') return null;
+    const legal = w.__qa.legalActions;
+    const find = (p: (a: any) => boolean): Act | undefined => legal.find(p);
+    let a = find((x) => x.type === 'pickAccessory') ?? find((x) => x.type === 'pickAugment');
+    if (!a && s.phase === 'counter' && s.tonight.boxesOpened < maxOpen) a = find((x) => x.type === 'openBox');
+    if (!a && (s.phase === 'counter' || s.phase === 'board')) a = find((x) => x.type === 'moveFigure' && x.from.at === 'bench' && x.to.at === 'board');
+    a ??= find((x) => ['lightsOut', 'startFight', 'endFight', 'nextNight'].includes(x.type));
+    return a ?? null;
+  }, maxOpen);
+}
+
+async function act(page: Page, action: Act): Promise<void> {
+  await page.evaluate((a) => (window as unknown as { __qa: { act(a: unknown): unknown } }).__qa.act(a), action);
+}
+
+async function state(page: Page): Promise<any> {
+  return page.evaluate(() => (window as unknown as { __qa: { state: unknown } }).__qa.state);
+}
+
+async function scenes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __qa: { activeScenes: string[] } }).__qa.activeScenes);
+}
+
+async function builtScenes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const g = (window as any).__qzGame;
+    return g.scene.getScenes(false).map((s: any) => s.sys.settings.key);
+  });
+}
+
+/** Drives the run with the strategy until the predicate on the state holds (or the run ends). */
+async function driveUntil(page: Page, done: (s: any) => boolean, limit = 600): Promise<any> {
+  for (let i = 0; i < limit; i++) {
+    const s = await state(page);
+    if (done(s) || s.phase === 'ended') return s;
+    const a = await nextAction(page);
+    if (!a) throw new Error(`no action in phase ${s.phase}`);
+    await act(page, a);
+    await stepTime(page, a.type === 'startFight' ? 400 : 60);
+  }
+  throw new Error('run did not get there');
+}
+
+/** A point of the 640×360 game in page pixels. */
+async function pagePoint(page: Page, x: number, y: number): Promise<[number, number]> {
+  const v = await page.evaluate(() => (window as unknown as { __qa: { view: { left: number; top: number; k: number } } }).__qa.view);
+  return [v.left + x * v.k, v.top + y * v.k];
+}
+
+async function click(page: Page, x: number, y: number): Promise<void> {
+  const [px, py] = await pagePoint(page, x, y);
+  await page.mouse.move(px, py);
+  await page.mouse.down();
+  await stepTime(page, 34);
+  await page.mouse.up();
+  await stepTime(page, 34);
+}
+
+/** A real mouse drag in ten moves, with frames between them. */
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const [ax, ay] = await pagePoint(page, ...from);
+  const [bx, by] = await pagePoint(page, ...to);
+  await page.mouse.move(ax, ay);
+  await page.mouse.down();
+  await stepTime(page, 34);
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(ax + ((bx - ax) * i) / 10, ay + ((by - ay) * i) / 10);
+    await stepTime(page, 17);
+  }
+  await page.mouse.up();
+  await stepTime(page, 100);
+}
+
+async function night(page: Page): Promise<{ fighting: boolean; done: boolean; events: number; lastT: number; speed: number }> {
+  return page.evaluate(() => {
+    const n = (window as any).__qa.sceneObject('Night');
+    const ev = n.cev as { t: number }[];
+    return { fighting: n.fighting, done: n.done, events: ev.length, lastT: ev.length ? ev[ev.length - 1]!.t : 0, speed: n.speed };
+  });
+}
+
+/** Every text drawn by a screen, in display order. */
+async function textsOf(page: Page, key: string): Promise<string[]> {
+  return page.evaluate((key) => {
+    const s = (window as any).__qa.sceneObject(key);
+    const out: string[] = [];
+    const visit = (o: any): void => {
+      if (!o || o.visible === false) return;
+      if (typeof o.raw === 'string' && o.raw) out.push(o.raw);
+      if (Array.isArray(o.list)) o.list.forEach(visit);
+    };
+    s.children.list.forEach(visit);
+    return out;
+  }, key);
+}
+
+/** A run on the board of night 1 with a few figures waiting on the shelf. */
+async function boardOfNight1(game: OpenGame, seed: string): Promise<void> {
+  const page = game.page;
+  await waitReady(page);
+  await page.evaluate(() => (window as any).__qa.hooks.newRun({ type: 'trial' }));
+  for (let i = 0; i < 3; i++) {
+    const a = await page.evaluate(() => ((window as any).__qa.legalActions as Act[]).find((x) => x.type === 'openBox') ?? null);
+    if (!a) break;
+    await act(page, a);
+    await stepTime(page, 60);
+  }
+  await act(page, { type: 'lightsOut' });
+  await stepTime(page, 800);
+  expect(await scenes(page), seed).toEqual(['Night']);
+}
+
+describe('the Night board', () => {
+  test.each([
+    ['speed 1', 1, 'night-speed-1'],
+    ['speed 4', 4, 'night-speed-4'],
+  ])('figures placed by real drags fight at %s to the end, Settle shows the income and leads to the next night', async (_n, speed, seed) => {
+    const game = await openGame({ qa: '1', lang: 'en', seed });
+    const page = game.page;
+    try {
+      await boardOfNight1(game, seed);
+      const before = await state(page);
+      const shelfFigs = before.bench.filter(Boolean).length;
+      expect(shelfFigs).toBeGreaterThan(0);
+
+      // Shelf slot 0 onto the front cell of the middle row, then a second figure beside it.
+      await drag(page, [26, 310], [300, 140]);
+      let s = await state(page);
+      expect(s.board[1 * 4 + 3], 'the dragged figure stands on cell (3, 1)').not.toBeNull();
+      if (s.bench.filter(Boolean).length > 0 && s.board.filter(Boolean).length < 3) {
+        const i = s.bench.findIndex((f: unknown) => f !== null);
+        await drag(page, [8 + 37 * i + 18, 310], [300, 108]);
+        s = await state(page);
+        expect(s.board[0 * 4 + 3]).not.toBeNull();
+      }
+      // Dropping a board figure on its own cell changes nothing.
+      const placed = JSON.stringify(s.board);
+      await drag(page, [300, 150], [302, 142]);
+      expect(JSON.stringify((await state(page)).board)).toBe(placed);
+
+      if (speed !== 1) await click(page, 564 + 17, 300 + 13);
+      // Fight: a first press may only warn about free slots; the second fights.
+      for (let i = 0; i < 3 && !(await night(page)).fighting; i++) await click(page, 599, 280);
+      const n0 = await night(page);
+      expect(n0.fighting).toBe(true);
+      expect(n0.speed).toBe(speed);
+      expect(await scenes(page)).toContain('FightHud');
+
+      // The page's fake clock also runs on between steps, so time is read from the page.
+      const pageNow = (): Promise<number> => page.evaluate(() => (window as any).__qzGame.loop.now as number);
+      const start = await pageNow();
+      let elapsed = 0;
+      while (!(await night(page)).done && elapsed < 60_000) {
+        await stepTime(page, 50);
+        elapsed = (await pageNow()) - start;
+      }
+      const n1 = await night(page);
+      expect(n1.done).toBe(true);
+      // The lead-in is 360 ms; the fight clock runs at the speed; hit-stops and the final blow's
+      // slow motion add a little.
+      const expected = (n1.lastT * 1000) / 30 / speed + 360;
+      expect(elapsed).toBeGreaterThan(expected - 150);
+      expect(elapsed).toBeLessThan(expected * 1.15 + 700);
+
+      await stepTime(page, 4000);
+      expect(await scenes(page)).toEqual(['Night', 'Settle']);
+      const record = await page.evaluate(() => {
+        const s = (window as any).__qa.state;
+        return { phase: s.phase, last: s.history[s.history.length - 1] };
+      });
+      expect(record.phase).toBe('settle');
+      const texts = await textsOf(page, 'Settle');
+      const total = record.last.income.reduce((a: number, l: { amount: number }) => a + l.amount, 0);
+      expect(texts).toContain(`+${total}`);
+      for (const line of record.last.income.slice(0, 6)) expect(texts).toContain(`+${line.amount}`);
+      expect(texts).toContain('Base pay');
+      expect(texts.some((t) => t === 'Night won!' || t === 'Night lost' || t === 'Time ran out')).toBe(true);
+
+      // The diary page of the first night is up by now; Enter puts it away, then Next night.
+      await page.keyboard.press('Enter');
+      await stepTime(page, 400);
+      await click(page, 320, 290);
+      await stepTime(page, 800);
+      // The Soft Opening's first Mojo pack comes before night 2; the night counts on after it.
+      const after = await state(page);
+      expect(after.phase === 'pack' || (after.phase === 'counter' && after.night === 2), JSON.stringify([after.phase, after.night])).toBe(true);
+      expect(await scenes(page)).toEqual([after.phase === 'pack' ? 'Pack' : 'Counter']);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('a boss night opens with its banner, which a tap sends away', async () => {
+    const game = await openGame({ qa: '1', lang: 'en', seed: 'night-boss' });
+    const page = game.page;
+    try {
+      await waitReady(page);
+      await page.evaluate(() => (window as any).__qa.hooks.newRun({ type: 'trial' }));
+      const s = await driveUntil(page, (st) => st.phase === 'board' && st.beat === 'boss');
+      expect(s.raid.special).toBe('boss.scalper');
+      expect(await scenes(page)).toEqual(['Night']);
+      const banner = (): Promise<boolean> =>
+        page.evaluate(() => (window as any).__qa.sceneObject('Night').children.list.some((o: any) => o.type === 'Container' && o.depth === 990 && o.active));
+      // The driver's Night skips its ceremonies; a person's press hands them back.
+      expect(await banner()).toBe(false);
+      await click(page, 320, 250);
+      await page.evaluate(() => (window as any).__qa.hooks.goto('Night'));
+      await stepTime(page, 400);
+      expect(await banner()).toBe(true);
+      await screenshot(page, 'night-boss-intro-en');
+      await click(page, 320, 250);
+      await stepTime(page, 400);
+      expect(await banner()).toBe(false);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('an elite win offers the accessory pick; a real press takes one and the card is drawn again without it', async () => {
+    const game = await openGame({ qa: '1', lang: 'en', seed: 'night-elite-3' });
+    const page = game.page;
+    try {
+      await waitReady(page);
+      await page.evaluate(() => (window as any).__qa.hooks.newRun({ type: 'trial' }));
+      const s = await driveUntil(page, (st) => st.phase === 'settle' && st.night === 3);
+      expect(s.beat).toBe('elite');
+      expect(s.history[2].winner, 'this seed wins its elite night').toBe('player');
+      expect(s.accessoryPick.length).toBeGreaterThan(0);
+      await stepTime(page, 600);
+      expect(await scenes(page)).toEqual(['Night', 'Settle']);
+      const texts = await textsOf(page, 'Settle');
+      expect(texts).toContain('Elite drop');
+      expect(texts).toContain('Pick an accessory');
+      await screenshot(page, 'settle-elite-en');
+      const trayBefore = s.tray.filter(Boolean).length;
+      await click(page, 16 + 72, 80 + 13);
+      await stepTime(page, 300);
+      const after = await state(page);
+      expect(after.accessoryPick ?? []).toEqual([]);
+      expect(after.tray.filter(Boolean).length).toBe(trayBefore + 1);
+      expect(await textsOf(page, 'Settle')).not.toContain('Elite drop');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test.each(['en', 'zh'])('the plan view, a fight mid-way and Settle in %s', async (lang) => {
+    const game = await openGame({ qa: '1', lang, seed: 'night-shots' });
+    const page = game.page;
+    try {
+      await boardOfNight1(game, 'night-shots');
+      await drag(page, [26, 310], [300, 140]);
+      await stepTime(page, 300);
+      await screenshot(page, `night-plan-${lang}`);
+      for (let i = 0; i < 3 && !(await night(page)).fighting; i++) await click(page, 599, 280);
+      await stepTime(page, 2500);
+      await screenshot(page, `night-fight-${lang}`);
+      while (!(await scenes(page)).includes('Settle')) await stepTime(page, 500);
+      await stepTime(page, 1000);
+      await screenshot(page, `settle-${lang}`);
+      await stepTime(page, 1500);
+      await screenshot(page, `settle-diary-${lang}`);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
+
+describe('whole runs by the routing path', () => {
+  test('a Soft Opening played to its end, resuming the same screen after a reload in every phase', async () => {
+    const game = await openGame({ qa: '1', lang: 'en', seed: 'soft-run-1' });
+    const page = game.page;
+    try {
+      await waitReady(page);
+      await page.evaluate(() => (window as any).__qa.hooks.newRun({ type: 'trial' }));
+      const screenOf: Record<string, string> = { counter: 'Counter', board: 'Night', fight: 'Night', settle: 'Settle', pack: 'Pack' };
+      const reloaded = new Set<string>();
+      for (let i = 0; i < 800; i++) {
+        const s = await state(page);
+        if (s.phase === 'ended') break;
+        if (s.actions > 0 && !reloaded.has(s.phase)) {
+          reloaded.add(s.phase);
+          await page.reload();
+          await waitReady(page);
+          const key = await page.evaluate(() => (window as any).__qa.hooks.continueRun());
+          await stepTime(page, 600);
+          const back = await state(page);
+          expect(back.phase, `phase after reload in ${s.phase}`).toBe(s.phase);
+          expect(back.night).toBe(s.night);
+          expect(key).toBe(s.phase === 'settle' ? 'Night' : screenOf[s.phase]);
+          if ((await builtScenes(page)).includes(screenOf[s.phase]!)) expect(await scenes(page)).toContain(screenOf[s.phase]);
+          continue;
+        }
+        const a = await nextAction(page);
+        if (!a) throw new Error(`no action in phase ${s.phase}`);
+        await act(page, a);
+        await stepTime(page, a.type === 'startFight' ? 400 : 60);
+        const phase = (await state(page)).phase;
+        const built = await builtScenes(page);
+        const want = phase === 'ended' ? 'RunEnd' : screenOf[phase]!;
+        if (built.includes(want)) expect(await scenes(page), `after ${a.type}`).toContain(want);
+      }
+      const end = await state(page);
+      expect(end.phase).toBe('ended');
+      expect(end.ending).not.toBeNull();
+      expect([...reloaded].sort()).toEqual(expect.arrayContaining(['board', 'counter', 'fight', 'settle']));
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('a Grand Opening played to its end with the screens following every action', async () => {
+    const game = await openGame({ qa: '1', lang: 'zh', seed: 'grand-run-1' });
+    const page = game.page;
+    try {
+      await waitReady(page);
+      await page.evaluate(() => (window as any).__qa.hooks.newRun({ type: 'standard' }));
+      const end = await driveUntil(page, () => false, 1500);
+      expect(end.phase).toBe('ended');
+      expect(end.type).toBe('standard');
+      expect(end.history.length).toBeGreaterThan(2);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
