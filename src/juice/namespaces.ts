@@ -5,7 +5,7 @@ import { juiceOf } from './context';
 import { installJuiceQaWith, type JuiceQa } from './qa';
 import { TAKEOVER_SKIP_AFTER_MS, boxReveal, fakeStamp, revealCascade, secretTakeover } from './revealMoments';
 import { callout, coinCountUp, lightsOut, merge, musicFor, packTear, shakeWobble } from './counterMoments';
-import { copyStamp, fightCue, finalBlow, hitNumber, ko, projectile, resultBand, shieldFx, statusFx } from './fightMoments';
+import { copyStamp, fightCue, finalBlow, hitNumber, ko, poofAway, projectile, resultBand, shieldFx, statusFx } from './fightMoments';
 import { cardFlip, kingCopy, postcardReveal, rivalBanner, surgePick, toastIn, unlockReveal } from './metaEffects';
 
 export const moments = {
@@ -28,7 +28,7 @@ export const moments = {
   statusFx,
 };
 
-export const fightEffects = { copyStamp, fightCue, projectile, resultBand, shieldFx };
+export const fightEffects = { copyStamp, fightCue, poofAway, projectile, resultBand, shieldFx };
 
 export const metaEffects = { cardFlip, kingCopy, postcardReveal, rivalBanner, surgePick, toastIn, unlockReveal };
 
