@@ -51,7 +51,8 @@ export function installJuiceQaWith(sections: JuiceQaSections): JuiceQa | null {
     },
     scene: (key: string) => {
       try {
-        const game = juiceLogState.game as SceneGame | null;
+        // Before any screen made a juice context, the page's game itself.
+        const game = (juiceLogState.game ?? (globalThis as { __qzGame?: unknown }).__qzGame ?? null) as SceneGame | null;
         return game?.scene?.getScene?.(key) ?? null;
       } catch {
         return null;

@@ -155,6 +155,25 @@ describe('the effects bench', () => {
     }
   });
 
+  test('the desktop build never opens the bench', async () => {
+    const game = await openGame(
+      { lab: 'juice', qa: '1', lang: 'en' },
+      { init: 'window.qzDesktop = { isDesktop: true, saveFile: () => Promise.resolve(true) };' },
+    );
+    try {
+      for (let i = 0; i < 30; i++) await stepTime(game.page, 100);
+      const seen = await game.page.evaluate(() => ({
+        lab: !!(window as { __juiceLab?: unknown }).__juiceLab,
+        keys: ((window as unknown as { __qzGame: { scene: { scenes: { sys: { settings: { key: string } } }[] } } }).__qzGame.scene.scenes).map((s) => s.sys.settings.key),
+      }));
+      expect(seen.lab).toBe(false);
+      expect(seen.keys).not.toContain('JuiceLab');
+      expect(seen.keys).toContain('Boot');
+    } finally {
+      await game.close();
+    }
+  });
+
   test.each(['zh', 'en'] as const)('the bench in %s, mid-reveal, looks right', async (lang) => {
     const game = await openLab(lang);
     try {
