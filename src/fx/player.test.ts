@@ -208,6 +208,19 @@ describe('stepping and the redraw budget', () => {
     expect(e.pending).toBeCloseTo(carried, 9);
   });
 
+  test('a fully transparent picture hides the image; the first opaque one shows it, cropped to its pixels', () => {
+    const { scene, events } = fakeScene();
+    const e = new FxPlayer(scene).play('secretBeam', 0, 0)!; // its first picture is still empty
+    const im = e.image as unknown as FakeImage;
+    expect(im.visible).toBe(false);
+    events.emit('update', 0, frameMs);
+    expect(im.visible).toBe(true);
+    const [x, y, w, h] = im.crop!;
+    expect(w * h).toBeGreaterThan(0);
+    expect(x + w <= 192 && y + h <= 232).toBe(true);
+    expect(w * h).toBeLessThan(192 * 232);
+  });
+
   test('a one-shot ends at its duration and gives its texture back', () => {
     const { scene, events } = fakeScene();
     const fx = new FxPlayer(scene);
