@@ -840,7 +840,7 @@ export class CounterScene extends BaseScene {
         style: { scale: lightsOutScale() },
       }),
     );
-    this.buttonTip(lights, () => lightsOutTip(this.warn?.visible ? warnText : warnText));
+    this.buttonTip(lights, lightsOutTip(warnText));
     this.buttons.lights = lights;
     if (warnText) {
       // Balanced lines keep a short tail word from standing alone on the second line.

@@ -335,3 +335,26 @@ describe('the Counter by pointer', () => {
     });
   });
 });
+
+describe('the Counter over the demonstration run', () => {
+  test('mock=1 draws the Counter, opens a box and goes to the Night screen', async () => {
+    const game = await openGame({ qa: '1', lang: 'en', scene: 'Counter', mock: '1' });
+    try {
+      expect(await waitReady(game.page)).toBe('counter');
+      await stepTime(game.page, 600);
+      const boxes = await drawnBoxes(game.page);
+      expect(boxes.length).toBeGreaterThan(0);
+      await clearLog(game.page);
+      await clickAt(game.page, ...boxCentre(boxes[0]!));
+      await stepTime(game.page, 2500);
+      expect((await drawnBoxes(game.page)).some((b) => b.key === boxes[0]!.key)).toBe(false);
+      expect(count(await juiceLog(game.page), 'sfx', 'box.lid')).toBe(1);
+      await clickTarget(game.page, uiTextEn('counter.btn.lightsOut'));
+      await stepTime(game.page, 1200);
+      expect(await activeScenes(game.page)).toContain('Night');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
