@@ -83,6 +83,15 @@ describe('rivalBanner', () => {
     expect(logLines(['moment'])).toEqual(['rival@0']);
   });
 
+  test('a screen that shuts down mid-banner or mid-copy lets the music back up', () => {
+    const { s } = seqScreen();
+    rivalBanner(s.scene, { title: 'RIVAL', name: 'Mo' });
+    kingCopy(s.scene, {});
+    expect(audio.ducks).toBe(2);
+    s.shutdown();
+    expect(audio.ducks).toBe(0);
+  });
+
   test('left alone it lands with a shake and ends after its hold', () => {
     const { s, ctx } = seqScreen();
     const done = vi.fn();

@@ -44,6 +44,20 @@ export function isBigUnlock(kind: string | null | undefined): boolean {
   return typeof kind === 'string' && bigUnlockPrefixes.some((p) => kind.startsWith(p));
 }
 
+/** A music duck released by its caller or, at the latest, when the screen shuts down. */
+function musicDuckUntilShutdown(screen: Phaser.Scene): () => void {
+  const release = audio.duck();
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    screen.events?.off?.('shutdown', once);
+    release();
+  };
+  screen.events?.once?.('shutdown', once);
+  return once;
+}
+
 const flipFactors = [0.66, 0.33, 0.08, 0.33, 0.66, 1];
 
 /** Turns a card over on its vertical axis; onSwap changes its face when it is edge-on. */
@@ -114,7 +128,7 @@ export function kingCopy(screen: Phaser.Scene, spec: KingCopySpec, onDone?: () =
   const reduced = motionSettings.reduceMotion;
   const W = screen.scale?.width ?? 640;
   juiceLog('moment', 'kingCopy', 1300);
-  const duck = audio.duck();
+  const duck = musicDuckUntilShutdown(screen);
   const timers: Timer[] = [];
   const parts: { destroy(): void }[] = [];
   const start = screen.time.now;
@@ -266,7 +280,7 @@ export function rivalBanner(screen: Phaser.Scene, spec: RivalBannerSpec, onDone?
   if (spec.line) centre(seqText(screen, 0, 0, spec.line, 12, 0xc7dcd0), 46);
   const band = screen.add.container(0, top, parts).setScrollFactor(0).setDepth(1900);
   audio.play('rival');
-  const duck = audio.duck();
+  const duck = musicDuckUntilShutdown(screen);
   const start = screen.time.now;
   const timers: Timer[] = [];
   let ended = false;
