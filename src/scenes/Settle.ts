@@ -3,7 +3,7 @@
 // next night (or the closing notice), shelf power against the night before, the elite accessory
 // pick and the Manager's Diary page; its one button leads on.
 import Phaser from 'phaser';
-import { enemyTexture, figureTexture, greenTealRamp, inkRamp, kraftRamp, measureText, redGoldRamp, resolveArt, uiColors } from '../art';
+import { breakLines, enemyTexture, figureTexture, greenTealRamp, inkRamp, kraftRamp, measureText, redGoldRamp, resolveArt, uiColors } from '../art';
 import { audio } from '../audio';
 import { hasUiText, localize, uiText } from '../content';
 import { motionSettings } from '../juice';
@@ -334,7 +334,10 @@ export class SettleScene extends BaseScene {
       return;
     }
     const panel = elitePanel(offers.length, full);
-    keep(addPanel(this, 8, 40, 160, panel.h, 'paper'));
+    const note = tr(full ? 'elite.trayFull' : 'elite.leaveWarn');
+    // A note that wraps to more rows than the panel allows for makes the panel taller, never spills out.
+    const noteRows = breakLines(note, 144).split('\n').length;
+    keep(addPanel(this, 8, 40, 160, Math.max(panel.h, panel.noteY + 16 * noteRows + 6 - 40), 'paper'));
     keep(addLabel(this, 88, 44, tr('elite.title'), { color: darkRed, align: 'center' }));
     keep(addLabel(this, 16, 60, tr('elite.pick'), { color: uiColors.textDark, maxWidth: 144 }));
     offers.forEach((id, k) => {
@@ -347,7 +350,7 @@ export class SettleScene extends BaseScene {
         btn.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => this.tip.hide());
       }
     });
-    keep(addLabel(this, 16, panel.noteY, tr(full ? 'elite.trayFull' : 'elite.leaveWarn'), { color: full ? darkRed : uiColors.textDark, maxWidth: 144 }));
+    keep(addLabel(this, 16, panel.noteY, note, { color: full ? darkRed : uiColors.textDark, maxWidth: 144 }));
   }
 
   private icon(id: string, x: number, y: number, depth: number, keep: <T extends Phaser.GameObjects.GameObject>(o: T) => T): void {
