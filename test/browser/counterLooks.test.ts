@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, screenshot, stepTime, waitReady } from './harness';
-import { drawnBoxes, playTo, runState } from './counterKit';
+import { boxCentre, clickAt, dragThrough, drawnBoxes, playTo, runState, toPage } from './counterKit';
 
 async function topBarSpans(page: Page): Promise<{ x: number; w: number; text: string }[]> {
   return page.evaluate(() => {
@@ -49,6 +49,48 @@ describe('the Counter as it looks', () => {
       for (let i = 1; i < spans.length; i++) {
         expect(spans[i]!.x, `${spans[i - 1]!.text} runs into ${spans[i]!.text}`).toBeGreaterThanOrEqual(spans[i - 1]!.x + spans[i - 1]!.w);
       }
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test.each(['en', 'zh'])('a shaken box, its odds, the Sell button and the sell box in %s', async (lang) => {
+    const game = await openGame({ qa: '1', lang, scene: 'Counter', seed: 'looks-play' });
+    const { page } = game;
+    try {
+      expect(await waitReady(page)).toBe('counter');
+      await page.evaluate(() => {
+        const qa = (window as unknown as { __qa: { hooks: { newRun(o: object): unknown; goto(k: string): void } } }).__qa;
+        qa.hooks.newRun({ type: 'standard' });
+        qa.hooks.goto('Counter');
+      });
+      await stepTime(page, 2000);
+      const [box] = await drawnBoxes(page);
+      const [x, y] = boxCentre(box!);
+      const path: [number, number][] = [[x, y]];
+      for (let i = 1; i <= 10; i++) path.push([x + (i % 2 ? 5 : -5), y]);
+      await dragThrough(page, path);
+      await stepTime(page, 400);
+      const p = await toPage(page, x, y);
+      await page.mouse.move(p.x, p.y);
+      await stepTime(page, 100);
+      await screenshot(page, `counter-odds-${lang}`);
+      await clickAt(page, 354, 59);
+      await stepTime(page, 100);
+      await screenshot(page, `counter-sellbutton-${lang}`);
+      const a = await toPage(page, 391, 59);
+      await page.mouse.move(a.x, a.y);
+      await page.mouse.down();
+      await stepTime(page, 30);
+      for (const [gx, gy] of [[395, 70], [440, 120], [484, 170]] as const) {
+        const q = await toPage(page, gx, gy);
+        await page.mouse.move(q.x, q.y);
+        await stepTime(page, 30);
+      }
+      await screenshot(page, `counter-sellbox-${lang}`);
+      await page.mouse.up();
+      await stepTime(page, 300);
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();

@@ -104,6 +104,32 @@ describe('the effects bench', () => {
     }
   });
 
+  test('trauma shakes the camera by whole pixels, and the camera is back exactly where it was once it decays', async () => {
+    const game = await openLab('en');
+    try {
+      const scroll = () =>
+        game.page.evaluate(() => {
+          const w = window as unknown as LabWindow;
+          const cam = (w.__juiceQa.scene('JuiceLab') as { cameras: { main: { scrollX: number; scrollY: number } } }).cameras.main;
+          return [cam.scrollX, cam.scrollY];
+        });
+      await press(game.page, 'trauma +0.5');
+      await press(game.page, 'trauma +0.5');
+      const seen: number[][] = [];
+      for (let i = 0; i < 12; i++) {
+        await stepTime(game.page, 17);
+        seen.push(await scroll());
+      }
+      expect(seen.some(([x, y]) => x !== 0 || y !== 0)).toBe(true);
+      expect(seen.flat().every((v) => Number.isInteger(v) && Math.abs(v) <= 4)).toBe(true);
+      await stepTime(game.page, 1200);
+      expect(await scroll()).toEqual([0, 0]);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
   test('five flashes in a row: three shown, the status line counts 3/3 until a second has passed', async () => {
     const game = await openLab('en');
     try {

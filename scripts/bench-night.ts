@@ -1,0 +1,124 @@
+// Night playback benchmark: JavaScript time per frame while the Night screen plays a 12 against
+// 12 fight at speed 4 in the built page (headless Chromium, real time). Aim: under 4 ms a frame.
+//   npm run bench:night [-- --runs N]
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { units } from '../src/content';
+import { runFight } from '../src/rules';
+import type { FightInput, FightUnitSpec } from '../src/rules';
+import { serveFolder } from './serve';
+import { buildPage, launchChromium, repoRoot } from '../test/browser/tools';
+
+const aimMs = 4;
+
+function twelveAgainstTwelve(seed: string): FightInput {
+  const regulars = units.filter((u) => !u.secret);
+  const raiders = ['raider', 'raider.glue', 'raider.lineworker', 'raider.reviewbot'];
+  const specs: FightUnitSpec[] = [];
+  for (let k = 0; k < 12; k++) {
+    const u = regulars[(k * 5) % regulars.length]!;
+    const range = u.role === 'flicker' || u.role === 'sparkler' ? 4 : 1;
+    specs.push({
+      uid: `f${k + 1}`,
+      defId: u.id,
+      side: 'player',
+      kind: 'figure',
+      series: u.series,
+      role: u.role,
+      star: (1 + (k % 3)) as 1 | 2 | 3,
+      finish: 'plain',
+      isKnockoff: false,
+      isSecret: false,
+      x: 3 - Math.floor(k / 3),
+      y: k % 3,
+      stats: { hp: 900, atk: 60, atkPerSec: 0.8, range, manaStart: 0, manaMax: 60 },
+      accessories: [],
+    });
+    const knock = k % 4 === 3;
+    const ko = regulars[(k * 7 + 3) % regulars.length]!;
+    specs.push({
+      uid: `r${k + 1}`,
+      defId: knock ? ko.id : raiders[k % raiders.length]!,
+      side: 'raid',
+      kind: knock ? 'figure' : 'raider',
+      series: knock ? ko.series : undefined,
+      role: knock ? ko.role : undefined,
+      star: 1,
+      finish: 'plain',
+      isKnockoff: knock,
+      isSecret: false,
+      x: 4 + Math.floor(k / 3),
+      y: k % 3,
+      stats: { hp: 950, atk: 55, atkPerSec: 0.8, range: k % 2 ? 3 : 1, manaStart: 0, manaMax: 70 },
+      accessories: [],
+    });
+  }
+  return { seed: `${seed}|combat|1`, night: 5, units: specs, mods: { bonds: { player: {}, raid: {} }, goldHeld: 0, secretsOwned: 0 }, tuning: {} };
+}
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+async function main(): Promise<void> {
+  const runsArg = process.argv.indexOf('--runs');
+  const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 3) : 3;
+  const cache = join(repoRoot, 'node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  const dir = mkdtempSync(join(cache, 'bench-night-'));
+  await buildPage(dir);
+  const server = await serveFolder(dir);
+  const browser = await launchChromium();
+  try {
+    const results: { mean: number; p95: number; frames: number; events: number }[] = [];
+    for (let r = 0; r < runs; r++) {
+      const result = runFight(twelveAgainstTwelve(`bench-${r}`));
+      const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      const page = await context.newPage();
+      await page.goto(`${server.url}?qa=1&lang=en&seed=bench-night-${r}`);
+      await page.waitForFunction(() => (window as any).__qa?.ready === true, undefined, { timeout: 60_000 });
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__qa.hooks.newRun({ type: 'trial' });
+        w.__qa.act({ type: 'lightsOut' });
+      });
+      await page.waitForFunction(() => (window as any).__qa.activeScenes.includes('Night'), undefined, { timeout: 30_000 });
+      await page.waitForTimeout(500);
+      const stats = await page.evaluate((result) => {
+        const w = window as any;
+        const night = w.__qa.sceneObject('Night');
+        night.setSpeed(4);
+        night.beginPlayback(result);
+        const times: number[] = [];
+        let frames = 0;
+        // Frames are stepped by hand so that every one is measured, page timers included.
+        w.__qa.pause();
+        while (!night.done && frames < 20_000) {
+          const a = performance.now();
+          w.__qa.step(1);
+          times.push(performance.now() - a);
+          frames++;
+        }
+        return { times, frames, events: night.cev.length };
+      }, result);
+      await context.close();
+      const sorted = [...stats.times].sort((a, b) => a - b);
+      const mean = stats.times.reduce((a, b) => a + b, 0) / Math.max(1, stats.times.length);
+      results.push({ mean, p95: quantile(sorted, 0.95), frames: stats.frames, events: stats.events });
+    }
+    for (const [i, r] of results.entries()) {
+      console.log(`run ${i + 1}: ${r.frames} frames, ${r.events} events, mean ${r.mean.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms`);
+    }
+    const worst = Math.max(...results.map((r) => r.mean));
+    console.log(`12 v 12 at speed 4: mean JavaScript time per frame ${worst.toFixed(2)} ms (aim < ${aimMs} ms) ${worst < aimMs ? 'OK' : 'OVER'}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
