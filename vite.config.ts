@@ -4,6 +4,8 @@ import { defineConfig } from 'vite';
 // from a file opened inside the desktop program.
 export default defineConfig({
   base: './',
+  // The Title's version line shows when the page was built.
+  define: { __QZ_BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -4,6 +4,7 @@
 // Boot then opens one that is.
 import type * as Phaser from 'phaser';
 import { BootScene } from './Boot';
+import { TitleScene } from './Title';
 import { CounterScene } from './Counter';
 import { PackScene } from './Pack';
 import { NightScene } from './Night';
@@ -16,6 +17,7 @@ export type SceneClass = new (...args: any[]) => Phaser.Scene;
 
 export const sceneList: SceneClass[] = [
   BootScene,
+  TitleScene,
   CounterScene,
   NightScene,
   FightHudScene,
@@ -27,3 +29,7 @@ export const sceneList: SceneClass[] = [
 export const labScenes: SceneClass[] = [JuiceLabScene];
 
 export { BootScene, qaSceneKeys } from './Boot';
+// The room's notices as toasts over the top screen, and the player's presence and big moments.
+export { watchCoworkerEvents, showCoworkerToast, toastScene, sendPresence, sendPullEvent, toastCounts } from './title/toasts';
+export { howToPages, howToKeys, howToComplete, howToFigureEntry, howToSecretEntry, howToItemRef, howToTextLayout, howToStripScales, howToFrame } from './title/howToPages';
+export type { HowToPage, HowToArt, HowToTextLayout } from './title/howToPages';

@@ -50,24 +50,38 @@ export interface MenuSlot {
   h: number;
 }
 
+/** Where the how-to button goes: beside the last entry, on a row of its own when a label would not fit the half row, or nowhere. */
+export type HowPlace = 'beside' | 'below' | 'none';
+
+/** The how-to button's place, given the widths of its label and of the last entry's label. */
+export function howPlace(complete: boolean, howLabelW: number, lastLabelW: number): HowPlace {
+  if (!complete) return 'none';
+  return howLabelW <= 58 - 8 && lastLabelW <= 58 - 8 ? 'beside' : 'below';
+}
+
 /**
  * The menu column, right-aligned at x 624 from y 92: the first entry a sticker 38 high with a
  * sub-label (else 30), the others 24; a how-to button beside the last entry halves its row.
  */
-export function menuLayout(subs: readonly boolean[], saved: boolean, howBeside: boolean): { slots: MenuSlot[]; how: MenuSlot | null; bottom: number } {
+export function menuLayout(subs: readonly boolean[], saved: boolean, how: HowPlace | boolean): { slots: MenuSlot[]; how: MenuSlot | null; bottom: number } {
+  const place: HowPlace = how === true ? 'beside' : how === false ? 'none' : how;
   const gap = saved ? 2 : 4;
   let y = 92;
   const slots: MenuSlot[] = [];
-  let how: MenuSlot | null = null;
+  let howSlot: MenuSlot | null = null;
   subs.forEach((sub, i) => {
     const h = i === 0 ? (sub ? 38 : 30) : 24;
     const last = i === subs.length - 1;
-    const w = last && howBeside ? 58 : 120;
+    const w = last && place === 'beside' ? 58 : 120;
     slots.push({ x: 624 - w, y, w, h });
-    if (last && howBeside) how = { x: 504, y, w: 58, h };
+    if (last && place === 'beside') howSlot = { x: 504, y, w: 58, h };
     y += h + gap;
   });
-  return { slots, how, bottom: y };
+  if (place === 'below') {
+    howSlot = { x: 504, y, w: 120, h: 24 };
+    y += 24 + gap;
+  }
+  return { slots, how: howSlot, bottom: y };
 }
 
 /** A menu tooltip sits left of its button; the point is the tooltip's "below" anchor. */
