@@ -11,6 +11,8 @@ import { NightScene } from './Night';
 import { FightHudScene } from './FightHud';
 import { SettleScene } from './Settle';
 import { JuiceLabScene } from './JuiceLab';
+import { OddsScene } from './Odds';
+import { SettingsScene } from './Settings';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SceneClass = new (...args: any[]) => Phaser.Scene;
@@ -23,6 +25,8 @@ export const sceneList: SceneClass[] = [
   FightHudScene,
   SettleScene,
   PackScene,
+  OddsScene,
+  SettingsScene,
 ];
 
 /** The screens of the effects bench page (`lab=juice`); the bench adds its class here. */
