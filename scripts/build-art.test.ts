@@ -204,7 +204,9 @@ describe('every art key the game asks for', () => {
   test('the content tables name real art', () => {
     const named = [
       ...Object.values(series).flatMap((s) => [s.icon, `icon.series.${s.id}`, `icon.series.${s.id}.24`, `box.${s.id}`]),
-      ...Object.values(roles).flatMap((r) => [r.icon, `${r.icon}.24`]),
+      ...Object.values(roles).flatMap((r) => [r.icon, `${r.icon}.24`, `icon.role.${r.id}`]),
+      // the board's bond column and the fight's bond procs name bonds by series
+      ...Object.keys(series).map((s) => `icon.bond.${s}`),
       ...accessories.map((a) => a.art),
       ...augments.map((a) => a.art),
       ...enemies.map((e) => e.art),

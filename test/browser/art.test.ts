@@ -186,3 +186,99 @@ describe('art on the page', () => {
     }
   });
 });
+
+// ---- every screen draws its art from the sheets
+
+/** Texture keys of everything the running screens show, containers walked. */
+async function shownTextures(page: import('playwright-core').Page): Promise<Record<string, string[]>> {
+  return page.evaluate(() => {
+    type Obj = { texture?: { key: string }; list?: Obj[]; visible?: boolean };
+    const g = (window as unknown as { __qzGame: { scene: { getScenes(active: boolean): { sys: { settings: { key: string } }; children: { list: Obj[] } }[] } } }).__qzGame;
+    const out: Record<string, string[]> = {};
+    for (const s of g.scene.getScenes(true)) {
+      const keys = new Set<string>();
+      const walk = (o: Obj) => {
+        if (o.texture?.key) keys.add(o.texture.key);
+        for (const c of o.list ?? []) walk(c);
+      };
+      for (const o of s.children.list) walk(o);
+      out[s.sys.settings.key] = [...keys].sort();
+    }
+    return out;
+  });
+}
+
+// The UI kit draws kraft and night buttons on its own painted faces, and a white pixel is a
+// rectangle, and a shake reading sits on its painted note; every other `ph.` texture on screen is a fallback for missing sheet art.
+const paintedOnPurpose = /^(ph\.btn\.(kraft|night|off)(\.down)?|ph\.px|ph\.note)$/;
+const fallbacksOf = (shown: Record<string, string[]>) =>
+  Object.entries(shown).flatMap(([scene, keys]) => keys.filter((k) => (k.startsWith('ph.') && !paintedOnPurpose.test(k)) || k === '__MISSING').map((k) => `${scene}: ${k}`));
+
+describe('every screen shows sheet art', () => {
+  test.each(['Title', 'Setup', 'Counter', 'Night', 'Pack', 'Settle', 'RunEnd', 'Collection', 'Hall', 'Odds', 'Settings'])('%s', async (scene) => {
+    const game = await openGame({ qa: '1', lang: 'en', mock: '1', scene }, { width: 1280, height: 720 });
+    try {
+      await waitReady(game.page);
+      await stepTime(game.page, 1500);
+      const shown = await shownTextures(game.page);
+      console.log(scene, JSON.stringify(shown));
+      expect(fallbacksOf(shown)).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
+
+type Act = { type: string; [k: string]: unknown };
+
+/** Plays the demonstration run through the automation hook until the predicate holds. */
+async function playUntil(page: import('playwright-core').Page, done: (s: { phase: string; night: number }) => boolean, limit = 400): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    const step = await page.evaluate(() => {
+      const w = window as unknown as { __qa: { state: any; legalActions: Act[] } };
+      const s = w.__qa.state;
+      const legal = w.__qa.legalActions;
+      const find = (p: (a: any) => boolean) => legal.find(p);
+      let a = find((x) => x.type === 'pickAccessory') ?? find((x) => x.type === 'pickAugment');
+      if (!a && s.phase === 'counter' && s.tonight.boxesOpened < 4) a = find((x) => x.type === 'openBox');
+      if (!a && (s.phase === 'counter' || s.phase === 'board')) a = find((x) => x.type === 'moveFigure' && x.from.at === 'bench' && x.to.at === 'board');
+      a ??= find((x) => ['lightsOut', 'startFight', 'endFight', 'nextNight'].includes(x.type));
+      return { s: { phase: s.phase, night: s.night }, a: a ?? null };
+    });
+    if (done(step.s) || step.s.phase === 'ended' || !step.a) return;
+    await page.evaluate((a) => (window as unknown as { __qa: { act(a: unknown): unknown } }).__qa.act(a), step.a);
+    await stepTime(page, step.a.type === 'startFight' ? 300 : 60);
+  }
+}
+
+test('the counter, the board, its fights and the nights after them show sheet art', async () => {
+  const game = await openGame({ qa: '1', lang: 'en', seed: 'art-nights' }, { width: 1280, height: 720 });
+  try {
+    await waitReady(game.page);
+    await game.page.evaluate(() => (window as unknown as { __qa: { hooks: { newRun(o: object): void } } }).__qa.hooks.newRun({ type: 'trial' }));
+    const seen: Record<string, string[]> = {};
+    const keep = (shown: Record<string, string[]>) => {
+      for (const [k, v] of Object.entries(shown)) seen[k] = [...new Set([...(seen[k] ?? []), ...v])].sort();
+    };
+    await stepTime(game.page, 600);
+    keep(await shownTextures(game.page));
+    for (let night = 1; night <= 4; night++) {
+      await playUntil(game.page, (s) => s.night === night && s.phase === 'fight');
+      const phase = await game.page.evaluate(() => (window as unknown as { __qa: { state: { phase: string } } }).__qa.state.phase);
+      if (phase !== 'fight') break;
+      for (let t = 0; t < 4; t++) {
+        await stepTime(game.page, 900);
+        keep(await shownTextures(game.page));
+      }
+      await screenshot(game.page, `art-fight-night${night}`);
+      await playUntil(game.page, (s) => s.phase === 'settle');
+      await stepTime(game.page, 800);
+      keep(await shownTextures(game.page));
+    }
+    console.log(JSON.stringify(seen));
+    expect(fallbacksOf(seen)).toEqual([]);
+    expect(game.errors).toEqual([]);
+  } finally {
+    await game.close();
+  }
+});
