@@ -11,6 +11,8 @@ import { NightScene } from './Night';
 import { FightHudScene } from './FightHud';
 import { SettleScene } from './Settle';
 import { JuiceLabScene } from './JuiceLab';
+import { CollectionScene } from './Collection';
+import { HallScene } from './Hall';
 import { OddsScene } from './Odds';
 import { SettingsScene } from './Settings';
 
@@ -25,6 +27,8 @@ export const sceneList: SceneClass[] = [
   FightHudScene,
   SettleScene,
   PackScene,
+  CollectionScene,
+  HallScene,
   OddsScene,
   SettingsScene,
 ];
