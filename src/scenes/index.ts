@@ -10,6 +10,7 @@ import { PackScene } from './Pack';
 import { NightScene } from './Night';
 import { FightHudScene } from './FightHud';
 import { SettleScene } from './Settle';
+import { RunEndScene } from './RunEnd';
 import { JuiceLabScene } from './JuiceLab';
 import { CollectionScene } from './Collection';
 import { HallScene } from './Hall';
@@ -27,6 +28,7 @@ export const sceneList: SceneClass[] = [
   FightHudScene,
   SettleScene,
   PackScene,
+  RunEndScene,
   CollectionScene,
   HallScene,
   OddsScene,
