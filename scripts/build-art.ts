@@ -508,14 +508,28 @@ function mix(a: number, b: number, t: number): number {
   return nearest(ar + (br - ar) * t, ag + (bg - ag) * t, ab + (bb - ab) * t);
 }
 
-/** Gold ramp by brightness; a moving white band when `band` is a diagonal position. */
-export function gilded(img: Img, band?: number): Img {
+/** The middle and the spread of a sprite's body brightness, the reference its gold is cast from. */
+export function goldTone(img: Img): { mid: number; spread: number } {
+  const ls: number[] = [];
+  for (let i = 0; i < img.px.length; i++) if (img.px[i]! >= 0 && img.tag[i] === Tag.body) ls.push(luma(img.px[i]!));
+  if (!ls.length) return { mid: 0.5, spread: 0.2 };
+  ls.sort((a, b) => a - b);
+  const at = (q: number) => ls[Math.min(ls.length - 1, Math.floor(q * ls.length))]!;
+  return { mid: at(0.5), spread: Math.max(0.08, (at(0.9) - at(0.1)) / 2) };
+}
+
+/**
+ * Cast in gold: the body's middle brightness becomes the ramp's gold and lighter or darker paint
+ * steps along the ramp, so a black cat and a white dumpling gild alike and keep their forms. A
+ * moving white band when `band` is a diagonal position. `tone` comes from the still pose, so that
+ * every frame of a figure takes the same gold.
+ */
+export function gilded(img: Img, band?: number, tone = goldTone(img)): Img {
   return mapPixels(img, (c, x, y, tag) => {
     if (tag === Tag.outline) return goldRamp[0]!;
     if (tag === Tag.eye) return inkIdx;
-    // Spread the brightness over the ramp so that the form stays readable in one hue.
-    const l = luma(c);
-    let k = Math.max(1, Math.min(goldRamp.length - 2, Math.round(l ** 1.6 * (goldRamp.length - 1))));
+    const rel = (luma(c) - tone.mid) / tone.spread;
+    let k = Math.max(2, Math.min(goldRamp.length - 2, Math.round(4 + rel * 1.2)));
     if (tag === Tag.glint) k = goldRamp.length - 1;
     if (band !== undefined) {
       const d = x + y - band;
@@ -852,7 +866,8 @@ function figureSprites(s: SpriteSource, g: Cells): Sprite[] {
   };
   const still = render(g, opt);
   variant('glow', (i) => glowing(i), ['cycle', [0, 1, 2, 3].map((n) => glowing(still, n))]);
-  variant('gilded', (i) => gilded(i), ['sheen', [0, 1, 2].map((n) => gilded(still, 8 + n * 16))]);
+  const tone = goldTone(still);
+  variant('gilded', (i) => gilded(i, undefined, tone), ['sheen', [0, 1, 2].map((n) => gilded(still, 8 + n * 16, tone))]);
   variant('rainbow', (i) => foiled(i), ['foil', [0, 1, 2, 3].map((n) => foiled(still, n))]);
   // Knockoffs fight for the raid, so they face the player's side: a mirror copy, as fakes are.
   variant('knockoff', (i) => mirrored(knockedOff(i)));

@@ -221,7 +221,6 @@ describe('every screen shows sheet art', () => {
       await waitReady(game.page);
       await stepTime(game.page, 1500);
       const shown = await shownTextures(game.page);
-      console.log(scene, JSON.stringify(shown));
       expect(fallbacksOf(shown)).toEqual([]);
     } finally {
       await game.close();
@@ -275,7 +274,6 @@ test('the counter, the board, its fights and the nights after them show sheet ar
       await stepTime(game.page, 800);
       keep(await shownTextures(game.page));
     }
-    console.log(JSON.stringify(seen));
     expect(fallbacksOf(seen)).toEqual([]);
     expect(game.errors).toEqual([]);
   } finally {
