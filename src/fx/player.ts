@@ -331,12 +331,14 @@ export class FxPlayer {
   private turn = 0;
   private closed = false;
   private readonly onUpdate = (_time: number, delta: number): void => this.update(delta);
+  // The screen object outlives each visit, so the close handler that did not fire must go too.
+  private readonly onClose = (): void => this.shutdown();
 
   constructor(scene: FxScene) {
     this.scene = scene;
     scene.events.on('update', this.onUpdate);
-    scene.events.once('shutdown', () => this.shutdown());
-    scene.events.once('destroy', () => this.shutdown());
+    scene.events.once('shutdown', this.onClose);
+    scene.events.once('destroy', this.onClose);
   }
 
   get count(): number {
@@ -387,6 +389,8 @@ export class FxPlayer {
     if (this.closed) return;
     this.closed = true;
     this.scene.events.off('update', this.onUpdate);
+    this.scene.events.off('shutdown', this.onClose);
+    this.scene.events.off('destroy', this.onClose);
     this.clear();
   }
 
