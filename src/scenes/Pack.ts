@@ -116,11 +116,14 @@ export class PackScene extends BaseScene {
     this.input.on(Phaser.Input.Events.POINTER_DOWN, onDown);
     this.input.on(Phaser.Input.Events.POINTER_MOVE, onMove);
     this.input.on(Phaser.Input.Events.POINTER_UP, onUp);
-    this.events.once('qz-torn', () => {
+    const untear = (): void => {
       this.input.off(Phaser.Input.Events.POINTER_DOWN, onDown);
       this.input.off(Phaser.Input.Events.POINTER_MOVE, onMove);
       this.input.off(Phaser.Input.Events.POINTER_UP, onUp);
-    });
+    };
+    // A pack left untorn must not leave its tear listener on the screen for the next visit.
+    this.events.once('qz-torn', untear);
+    this.own(() => this.events.off('qz-torn', untear));
     const kb = this.input.keyboard;
     if (kb) this.listen(kb, 'keydown-ENTER', () => this.tear());
     this.own(() => this.tearFx?.stop());
