@@ -5,6 +5,7 @@
 import type * as Phaser from 'phaser';
 import { BootScene } from './Boot';
 import { TitleScene } from './Title';
+import { SetupScene } from './Setup';
 import { CounterScene } from './Counter';
 import { PackScene } from './Pack';
 import { NightScene } from './Night';
@@ -23,6 +24,7 @@ export type SceneClass = new (...args: any[]) => Phaser.Scene;
 export const sceneList: SceneClass[] = [
   BootScene,
   TitleScene,
+  SetupScene,
   CounterScene,
   NightScene,
   FightHudScene,
