@@ -221,6 +221,7 @@ describe('every screen shows sheet art', () => {
       await waitReady(game.page);
       await stepTime(game.page, 1500);
       const shown = await shownTextures(game.page);
+      await screenshot(game.page, `art-screen-${scene}`);
       expect(fallbacksOf(shown)).toEqual([]);
     } finally {
       await game.close();

@@ -479,6 +479,8 @@ export const artManifest: ArtManifest = {
   'ui.panel.kraft.row': { w: 24, h: 24, frame: 'ui.panel.kraft.row', anims: {}, variants: [], nine: [8, 8, 8, 8] },
   'ui.panel.night': { w: 24, h: 24, frame: 'ui.panel.night', anims: {}, variants: [], nine: [8, 8, 8, 8] },
   'ui.panel.paper': { w: 24, h: 24, frame: 'ui.panel.paper', anims: {}, variants: [], nine: [8, 8, 8, 8] },
+  'ui.panel.slot': { w: 24, h: 24, frame: 'ui.panel.slot', anims: {}, variants: [], nine: [8, 8, 8, 8] },
+  'ui.panel.slot.lit': { w: 24, h: 24, frame: 'ui.panel.slot.lit', anims: {}, variants: [], nine: [8, 8, 8, 8] },
   'ui.postcard.1': { w: 100, h: 84, frame: 'ui.postcard.1', anims: {}, variants: [] },
   'ui.postcard.2': { w: 100, h: 84, frame: 'ui.postcard.2', anims: {}, variants: [] },
   'ui.postcard.3': { w: 100, h: 84, frame: 'ui.postcard.3', anims: {}, variants: [] },
