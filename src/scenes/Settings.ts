@@ -23,6 +23,8 @@ export class SettingsScene extends BaseScene {
   importField: OverlayTextHandle | null = null;
   note: TextLabel | null = null;
   codeShow: (() => void) | null = null;
+  // Each build of the screen; an answer that arrives after a restart belongs to the old one.
+  private visit = 0;
 
   constructor() {
     super('Settings');
@@ -31,6 +33,7 @@ export class SettingsScene extends BaseScene {
   create(): void {
     this.setup();
     stopOtherScenes(this);
+    this.visit++;
     this.confirm = null;
     this.codeField = null;
     this.importField = null;
@@ -42,6 +45,11 @@ export class SettingsScene extends BaseScene {
     this.prefsColumn();
     this.saveColumn();
     addLabel(this, 8, 342, `${uiText('set.creditsFont')} · ${uiText('set.creditsPalette')}`, { color: inkRamp.d3 });
+  }
+
+  /** Whether an answer started during this build of the screen may still show. */
+  private current(visit: number): boolean {
+    return visit === this.visit && this.sys.isActive() && !this.leaving;
   }
 
   private restartScreen(): void {
@@ -131,10 +139,11 @@ export class SettingsScene extends BaseScene {
     const rows = saveRows(desc.split('\n').length);
 
     addButton(this, 544, 38, 80, 26, uiText('set.export'), () => this.exportCode(), { kind: 'sticker' });
+    const visit = this.visit;
     void canSaveFiles()
       .catch(() => false)
       .then((can) => {
-        if (!can || !this.sys.isActive() || this.leaving) return;
+        if (!can || !this.current(visit)) return;
         addButton(this, 452, 38, 88, 26, uiText('set.exportFile'), () => this.saveFile(), { kind: 'kraft' });
       });
 
@@ -180,18 +189,21 @@ export class SettingsScene extends BaseScene {
     const code = exportSaveCode();
     this.codeField?.setText(code);
     this.codeShow?.();
+    const visit = this.visit;
     void copyToClipboard(code, this.codeField)
       .catch(() => false)
       .then((copied) => {
-        if (!this.sys.isActive()) return;
+        if (!this.current(visit)) return;
         this.say(copied ? uiText('set.exportCopied') : '', greenTealRamp.d3);
       });
   }
 
   private saveFile(): void {
+    const visit = this.visit;
     void saveAsFile(saveFileName, exportSaveCode())
       .catch(() => 'failed' as const)
       .then((answer) => {
+        if (!this.current(visit)) return;
         if (answer === 'saved' || answer === 'delivered') this.say(uiText('set.saved'), greenTealRamp.d3);
       });
   }

@@ -277,3 +277,34 @@ describe.each(['zh', 'en'] as const)('Settings pictures (%s)', (lang) => {
     });
   });
 });
+
+// A desktop shell's bridge that records what it was asked to save and answers as told.
+const bridge = (answer: boolean): string => `window.__savedFiles = [];
+window.qzDesktop = { isDesktop: true, toggleFullscreen() {}, saveFile(name, data) { window.__savedFiles.push({ name, data }); return Promise.resolve(${answer}); } };`;
+
+describe.each(['zh', 'en'] as const)('saving the code as a file through the desktop bridge (%s)', (lang) => {
+  const t = textOf(lang);
+  test.each([
+    ['the shell saved it', true, true],
+    ['the player cancelled the dialog', false, false],
+  ])('%s', async (_name, answer, shown) => {
+    await withGame({ lang }, async ({ page }) => {
+      await gotoScreen(page, 'Settings');
+      await stepTime(page, 200);
+      await clickTarget(page, t('set.exportFile'), 'Settings', 300);
+      const files = await page.evaluate(() => (window as unknown as { __savedFiles: { name: string; data: string }[] }).__savedFiles);
+      const code = await page.evaluate(() => (window as unknown as { __qa: { saveCode: string } }).__qa.saveCode);
+      expect(files).toEqual([{ name: '奥瓦林存档.txt', data: code }]);
+      expect((await screenTexts(page, 'Settings')).includes(t('set.saved'))).toBe(shown);
+      if (answer) await screenshot(page, `/tmp/META2/settings-desktop-${lang}.png`);
+    }, bridge(answer));
+  });
+});
+
+test('without a bridge or a host download service there is no Save file button', async () => {
+  await withGame({ lang: 'en' }, async ({ page }) => {
+    await gotoScreen(page, 'Settings');
+    await stepTime(page, 200);
+    expect((await targets(page, 'Settings')).map((x) => x.text)).not.toContain(uiTextEn('set.exportFile'));
+  });
+});
