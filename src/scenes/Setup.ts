@@ -6,7 +6,7 @@
 import Phaser from 'phaser';
 import { ellipsize, lineColors, lineMarks, measureText, resolveArt, uiColors, wrapBalanced, wrapClamp } from '../art';
 import { audio } from '../audio';
-import { localize, series, shopTypes, surgeLevels, uiText } from '../content';
+import { localize, series, shopTypes, surgeLevels, uiLang, uiText } from '../content';
 import { surgePick } from '../juice';
 import { activeRun, currentSimRun, resumeSavedRun, savedRunNight } from '../live';
 import { enemyName } from '../rules';
@@ -42,6 +42,12 @@ const cream = 0xfdcbb0;
 const lineW = 288;
 const L = 12;
 const R = 324;
+/** Text rows under the King's name on the poster, 14 px apart so four fit above its bottom band. */
+const posterRows = 4;
+const posterPitch = 14;
+
+/** "<label>：<text>", with the colon and space English reads. */
+const labelled = (label: string, text: string): string => (uiLang() === 'en' ? `${label}: ${text}` : `${label}：${text}`);
 
 const partColour: Record<SurgeLinePart['colour'], number> = {
   dim: uiColors.textDim,
@@ -208,7 +214,7 @@ export class SetupScene extends BaseScene {
   runTypePanel(layer: Phaser.GameObjects.Container): void {
     const y = setupPanels.runType;
     layer.add(addPanel(this, L, y, 304, 66, 'ink'));
-    this.label(layer, L + 8, y + 4, uiText('setup.runType'), uiColors.textDim);
+    this.label(layer, L + 8, y + 2, uiText('setup.runType'), uiColors.textDim);
     const current = this.choices.runType;
     const standardOwned = this.have.has('mode.standard');
     const pick = (type: string): void => {
@@ -236,7 +242,7 @@ export class SetupScene extends BaseScene {
   shopPanel(layer: Phaser.GameObjects.Container): void {
     const y = setupPanels.shop;
     layer.add(addPanel(this, L, y, 304, 138, 'ink'));
-    this.label(layer, L + 8, y + 4, uiText('setup.shopType'), uiColors.textDim);
+    this.label(layer, L + 8, y + 2, uiText('setup.shopType'), uiColors.textDim);
     const cells = shopCells(this.choices, this.have);
     const bandColours = [0x9e4539, 0x6b3e75, 0x966c6c, 0xae2334];
     const top = y + 22;
@@ -302,10 +308,10 @@ export class SetupScene extends BaseScene {
       text = uiText('setup.trialFixed');
       colour = uiColors.textDim;
     } else if (kind === 'locked' && row.unlock) {
-      text = `${name}：${lockedReason(row.unlock)}`;
+      text = labelled(name, lockedReason(row.unlock));
       colour = uiColors.textDim;
     } else {
-      text = `${name}：${localize(row.text)}`;
+      text = labelled(name, localize(row.text));
     }
     this.shopText = this.label(layer, 20, setupPanels.shop + 104, wrapClamp(text, lineW, 2), colour);
   }
@@ -314,10 +320,10 @@ export class SetupScene extends BaseScene {
     const y = setupPanels.surge;
     const c = this.choices;
     layer.add(addPanel(this, L, y, 304, 112, 'ink'));
-    this.label(layer, L + 8, y + 4, uiText('setup.surge'), uiColors.textDim);
+    this.label(layer, L + 8, y + 2, uiText('setup.surge'), uiColors.textDim);
     const shown = c.runType === 'standard' ? c.surge : 0;
-    if (shown > 0) this.label(layer, L + 296, y + 4, uiText('setup.surgeLevel', { n: shown }), 0xf9c22b, 'right');
-    else this.label(layer, L + 296, y + 4, uiText('setup.surgeNone'), 0x91db69, 'right');
+    if (shown > 0) this.label(layer, L + 296, y + 2, uiText('setup.surgeLevel', { n: shown }), 0xf9c22b, 'right');
+    else this.label(layer, L + 296, y + 2, uiText('setup.surgeNone'), 0x91db69, 'right');
     const top = y + 22;
     for (const b of surgeBadges(c, this.have)) {
       const x = b.x;
@@ -406,7 +412,7 @@ export class SetupScene extends BaseScene {
   poolPanel(layer: Phaser.GameObjects.Container): void {
     const y = setupPanels.pool;
     layer.add(addPanel(this, R, y, 304, 92, 'ink'));
-    this.label(layer, R + 8, y + 4, uiText('setup.seriesPool'), uiColors.textDim);
+    this.label(layer, R + 8, y + 2, uiText('setup.seriesPool'), uiColors.textDim);
     const ids = poolSeries(this.choices.runType);
     const names = ids.map((id) => localize(series[id as keyof typeof series].name));
     const cells = poolCells(ids, names, this.have, y);
@@ -429,7 +435,7 @@ export class SetupScene extends BaseScene {
       this.label(layer, cell.nameX, cell.nameY, ellipsize(names[i] as string, cell.nameW), colour, 'center');
       const tip = cell.locked && def.unlock
         ? uiText('setup.seriesLocked', { name: names[i] as string, how: lockedReason(def.unlock) })
-        : `${names[i]} · ${localize(def.bondName)}：${localize(def.bondText[0])}`;
+        : labelled(`${names[i]} · ${localize(def.bondName)}`, localize(def.bondText[0]));
       const z = this.zone(layer, cell.x, y + 20, cell.w, 68, false);
       z.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => this.tip.showFor({ x: cell.x, y: y + 20, w: cell.w, h: 68 }, tip));
       z.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => this.tip.out());
@@ -440,7 +446,8 @@ export class SetupScene extends BaseScene {
     const y = setupPanels.wanted;
     const x = 328;
     const c = this.choices;
-    if (!this.image(layer, 'ui.poster.wanted', '', x, y)) {
+    const poster = this.image(layer, 'ui.poster.wanted', '', x, y);
+    if (!poster) {
       layer.add(addPanel(this, x, y, 296, 116, 'paper'));
       layer.add(addRect(this, 340, y + 34, 68, 68, 0x3e3546));
     }
@@ -455,8 +462,8 @@ export class SetupScene extends BaseScene {
     this.label(layer, 416, y + 38, ellipsize(enemyName('boss.king') || '?', nameW), ink);
     this.label(layer, 614, y + 38, pctText, 0xae2334, 'right');
     const surge10 = c.runType === 'standard' && c.surge >= 10;
-    const noCopy = wrapClamp(uiText('setup.wantedNoCopy'), textW, 2);
-    const nc = this.label(layer, 416, y + 54, noCopy, 0x625565);
+    // The poster's ruled lines would strike through our rows: the text sits on plain paper.
+    if (poster) layer.add(addRect(this, 412, y + 53, 206, 56, 0xfdcbb0));
     const tags = packTags(
       [
         { icon: 'icon.line.secret', text: uiText('setup.exemptSecret') },
@@ -467,10 +474,14 @@ export class SetupScene extends BaseScene {
       (t) => measureText(t),
       (t, w) => ellipsize(t, w),
     );
-    let ty = y + 54 + nc.lines * 16;
-    // what does not fit the poster is cut; its hover note tells all of it
-    const rowsLeft = Math.max(1, Math.floor((y + 114 - ty) / 16));
-    const rows = tags.rows.slice(0, rowsLeft);
+    const rows = tags.rows.slice(0, posterRows - 1);
+    const noCopyLines = Math.max(1, posterRows - rows.length);
+    const noCopy = wrapClamp(uiText('setup.wantedNoCopy'), textW, noCopyLines);
+    let ty = y + 54;
+    for (const line of noCopy.split('\n')) {
+      this.label(layer, 416, ty, line, 0x625565);
+      ty += posterPitch;
+    }
     rows.forEach((row) => {
       for (const tag of row) {
         const tx = 416 + tag.dx;
@@ -482,7 +493,7 @@ export class SetupScene extends BaseScene {
         }
         this.label(layer, tx + 18, ty, tag.shown, mojo && surge10 ? 0xae2334 : 0x3e3546);
       }
-      ty += 16;
+      ty += posterPitch;
     });
     const cut = tags.cut || rows.length < tags.rows.length || noCopy.includes('…');
     const nights = summaryNumbers(c.runType, 0).nights;
