@@ -25,7 +25,7 @@ import {
 import { addButton, addLabel, addPanel, addRect, BaseScene, type OverlayTextHandle } from '../ui';
 import { storyShownFor } from './diary';
 import { avengedCard, collectionCard, deciderLines, luckCard, luckHead, nemesisCard, unlocksCard, type DeciderLine } from './runEnd/cards';
-import { bestPullText, fillReview, headlineKeys, isDailyBest, reviewFacts, reviewLog, reviewPanelHeight, topSeries } from './runEnd/layout';
+import { bestPullText, fillReview, headlineKeys, isDailyBest, reviewFacts, reviewLog, reviewPanelHeight, topSeries, unlockRowsThatFit } from './runEnd/layout';
 import { showUnlockParade } from './runEnd/parade';
 import { shareImage, shareRow, type ShareScreen } from './runEnd/share';
 import type { RunEndData } from './Settle';
@@ -134,11 +134,14 @@ export class RunEndScene extends BaseScene implements ShareScreen {
     const rematch = state && ending ? rematchInfo(state.seed) : undefined;
     const avenged = !!rematch && !rival && !!state && state.history.some((h) => h.beat === 'ghost' && h.winner === 'player');
     let y = 56;
-    y = unlocksCard(this, summary, y, rival || avenged ? 3 : 4) + 6;
+    const lower = !!rival || avenged;
+    const goalShown = !!summary;
+    const rows = unlockRowsThatFit(summary ? summary.newUnlocks.length : 0, lower ? 3 : 4, goalShown, lower);
+    y = unlocksCard(this, summary, y, Math.max(1, rows)) + 6;
     y = collectionCard(this, summary, report, y) + 6;
     if (rival && state) y = nemesisCard(this, rival, state, y, !!rematch) + 6;
     else if (avenged && rematch) y = avengedCard(this, rematch.shop, y) + 6;
-    shareRow(this, state, report, y + 3);
+    shareRow(this, state, report, y);
 
     if (success && ending?.kingBeaten && !reduce) this.kingFlees();
 

@@ -237,7 +237,7 @@ export function unlocksCard(s: EndScreen, summary: RunSummary | undefined, top: 
   const ids = summary ? sortUnlocks(summary.newUnlocks) : [];
   const goal = summary ? goalOf(summary) : undefined;
   const rows = Math.min(maxRows, ids.length);
-  const h = unlocksCardHeight(ids.length, maxRows, !!goal);
+  const h = unlocksCardHeight(ids.length, rows, !!goal);
   addPanel(s, 320, top, 308, h, 'ink');
   addLabel(s, 330, top + 5, uiText('end.unlocks'), { color: uiColors.lamp, outline: true });
   if (!summary) {

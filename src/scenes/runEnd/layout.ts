@@ -230,6 +230,23 @@ export function unlocksCardHeight(count: number, maxRows: number, hasGoal: boole
   return 24 + 18 * rows + (count > rows ? 14 : 0) + (hasGoal ? 18 : 0);
 }
 
+/** The lowest y the share row's frame may reach: the button row starts at 322. */
+export const shareRowLimit = 320;
+
+/**
+ * The unlock rows the right column can hold: at most `maxRows`, fewer when the share row at the
+ * column's foot would otherwise run into the buttons.
+ */
+export function unlockRowsThatFit(count: number, maxRows: number, hasGoal: boolean, lowerCard: boolean): number {
+  let rows = Math.min(maxRows, count);
+  const foot = (r: number): number => {
+    const top = runEndRightColumn.y + unlocksCardHeight(count, r, hasGoal) + 6 + 72 + 6 + (lowerCard ? 36 + 6 : 0);
+    return top + 33;
+  };
+  while (rows > 1 && foot(rows) > shareRowLimit) rows--;
+  return Math.max(count > 0 ? 1 : 0, rows);
+}
+
 /** The room left for an unlock's earning text between its name and the NEW mark. */
 export function whyRoom(nameWidth: number, newWidth: number): number {
   return 308 - 10 - newWidth - 8 - (32 + nameWidth + 8);

@@ -175,6 +175,21 @@ function drawShareCard(s: Phaser.Scene, state: RunState | null, percentile: numb
   return c;
 }
 
+// The card art is dark night blue, not paper: the paper card's ink colours are swapped for their
+// light partners there, so that every line can be read.
+const artInk: ReadonlyMap<number, number> = new Map([
+  [redGoldRamp.d0, redGoldRamp.d3],
+  [lampRamp.d1, lampRamp.d4],
+  [inkRamp.d0, kraftRamp.d3],
+  [inkRamp.d1, kraftRamp.d3],
+  [inkRamp.d2, kraftRamp.d2],
+  [greenTealRamp.d0, greenTealRamp.d3],
+]);
+
+function onArt(colour: number): number {
+  return artInk.get(colour) ?? colour;
+}
+
 /** The card on its art: a featured figure on the left, the run's lines in the column. */
 export function drawShareCardArt(s: Phaser.Scene, state: RunState | null, percentile: number): Container {
   const { x, y, w, h } = shareCardRect;
@@ -205,10 +220,10 @@ export function drawShareCardArt(s: Phaser.Scene, state: RunState | null, percen
 
   const lines: { text: string; colour: number }[] = [];
   const head = cardHeadline(state);
-  lines.push(head);
+  lines.push({ text: head.text, colour: onArt(head.colour) });
   const typeText = runTypeText(state);
-  if (state && !(head.text.includes(uiText(`run.${state.type}`)) && state.surge === 0)) lines.push({ text: typeText, colour: inkRamp.d1 });
-  if (percentile > 30) lines.push({ text: `${uiText('report.title')} ${percentile}%`, colour: redGoldRamp.d0 });
+  if (state && !(head.text.includes(uiText(`run.${state.type}`)) && state.surge === 0)) lines.push({ text: typeText, colour: onArt(inkRamp.d1) });
+  if (percentile > 30) lines.push({ text: `${uiText('report.title')} ${percentile}%`, colour: onArt(redGoldRamp.d0) });
   for (const p of secrets.slice(0, 3)) {
     const name = unitDisplayName(p.unitId);
     let text: string;
@@ -218,14 +233,14 @@ export function drawShareCardArt(s: Phaser.Scene, state: RunState | null, percen
       if (p.superSecret) text += ` · ${uiText('common.superSecret')}`;
       if (measureText(text) > 148) text = p.superSecret ? `1/${p.odds.den} · ${uiText('common.superSecret')}` : `1/${p.odds.den}`;
     }
-    lines.push({ text, colour: p.superSecret ? lampRamp.d1 : inkRamp.d0 });
+    lines.push({ text, colour: onArt(p.superSecret ? lampRamp.d1 : inkRamp.d0) });
   }
-  if (secrets.length === 0) lines.push({ text: firstClause(uiText('report.noSecret'), 148), colour: inkRamp.d2 });
-  lines.push({ text: uiText('share.bestStar', { s: uiText(state ? bestStarKey(state.stats) : 'common.star1') }), colour: greenTealRamp.d0 });
+  if (secrets.length === 0) lines.push({ text: firstClause(uiText('report.noSecret'), 148), colour: onArt(inkRamp.d2) });
+  lines.push({ text: uiText('share.bestStar', { s: uiText(state ? bestStarKey(state.stats) : 'common.star1') }), colour: onArt(greenTealRamp.d0) });
   if (state?.ending) {
     let last = uiText('end.nights', { n: state.ending.nightsWon });
     if (state.type === 'daily') last += ` · ${uiText('end.score', { n: state.ending.score })}`;
-    lines.push({ text: last, colour: greenTealRamp.d0 });
+    lines.push({ text: last, colour: onArt(greenTealRamp.d0) });
   } else lines.push({ text: '', colour: greenTealRamp.d0 });
   lines.slice(0, 8).forEach((l, i) => {
     if (l.text) c.add(addLabel(s, col, y + 35 + 14 * i, ellipsize(l.text, i === 0 ? 131 : 148), { color: l.colour }));

@@ -1,0 +1,223 @@
+// The end of a run in the built page: a Soft Opening played to its end through the automation
+// hook, the unlock parade once per run, the Luck Report and the right-column cards, the share
+// row's copy, the share picture laid over the card and saved as a download, the review, and the
+// ways out (title and a new run), in both languages; the demonstration run's defaults.
+import type { Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import { openGame, stepTime, waitReady, type OpenGame } from './harness';
+import { clickAt, findTarget, screenTexts, targets } from './counterKit';
+
+type Act = { type: string; [k: string]: unknown };
+
+const shots = '/tmp/RUNEND';
+mkdirSync(shots, { recursive: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function nextAction(page: Page): Promise<Act | null> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __qa: { state: any; legalActions: Act[] } };
+    const s = w.__qa.state;
+    if (!s || s.phase === 'ended') return null;
+    const legal = w.__qa.legalActions;
+    const find = (p: (a: any) => boolean): Act | undefined => legal.find(p);
+    let a = find((x) => x.type === 'pickAccessory') ?? find((x) => x.type === 'pickAugment');
+    if (!a && s.phase === 'counter' && s.tonight.boxesOpened < 4) a = find((x) => x.type === 'openBox');
+    if (!a && (s.phase === 'counter' || s.phase === 'board')) a = find((x) => x.type === 'moveFigure' && x.from.at === 'bench' && x.to.at === 'board');
+    a ??= find((x) => ['lightsOut', 'startFight', 'endFight', 'nextNight'].includes(x.type));
+    return a ?? null;
+  });
+}
+
+async function scenes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __qa: { activeScenes: string[] } }).__qa.activeScenes);
+}
+
+/** A Soft Opening from its first action to the RunEnd screen. */
+async function playToEnd(game: OpenGame): Promise<any> {
+  const page = game.page;
+  await waitReady(page);
+  await page.evaluate(() => (window as any).__qa.hooks.newRun({ type: 'trial' }));
+  for (let i = 0; i < 900; i++) {
+    const s = await page.evaluate(() => (window as any).__qa.state);
+    if (s.phase === 'ended') break;
+    const a = await nextAction(page);
+    if (!a) throw new Error(`no action in phase ${s.phase}`);
+    await page.evaluate((x) => (window as any).__qa.act(x), a);
+    await stepTime(page, a.type === 'startFight' ? 200 : 30);
+  }
+  await stepTime(page, 600);
+  expect(await scenes(page)).toEqual(['RunEnd']);
+  return page.evaluate(() => (window as any).__qa.state);
+}
+
+async function runEnd(page: Page): Promise<any> {
+  return page.evaluate(() => {
+    const s = (window as any).__qa.sceneObject('RunEnd');
+    return { overlayUp: s.overlayUp, review: !!s.reviewBox, image: !!s.imageBox, king: !!s.kingBox, field: !!s.shareField };
+  });
+}
+
+/** Taps through the parade until it is gone; answers every text it showed. */
+async function tapThroughParade(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < 30 && (await runEnd(page)).overlayUp; i++) {
+    seen.push(...(await screenTexts(page, 'RunEnd')));
+    await clickAt(page, 600, 30, 400);
+  }
+  expect((await runEnd(page)).overlayUp).toBe(false);
+  return seen;
+}
+
+const texts = {
+  en: { luck: 'Luck report', unlocked: 'Unlocked', share: 'Share', image: 'Share image', review: "Manager's review", save: 'Save picture', saved: 'Saved', copied: 'Copied', title: 'To title', again: 'Play again' },
+  zh: { luck: '手气报告', unlocked: '解锁', share: '晒战绩', image: '生成战绩图', review: '店长点评', save: '保存图片', saved: '已保存', copied: '已复制', title: '回到门口', again: '再开一局' },
+} as const;
+
+describe('the RunEnd screen after a played Soft Opening', () => {
+  test.each(['en', 'zh'] as const)('%s: parade once, cards, share copy, share picture download, review, back to title', async (lang) => {
+    const t = texts[lang];
+    const game = await openGame({ qa: '1', lang, seed: `runend-${lang}` });
+    const page = game.page;
+    try {
+      await game.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const end = await playToEnd(game);
+      expect(end.ending).not.toBeNull();
+
+      // The parade is pending: the buttons do nothing yet, ENTER included.
+      expect((await runEnd(page)).overlayUp).toBe(true);
+      await page.keyboard.press('Enter');
+      await stepTime(page, 100);
+      expect(await scenes(page)).toEqual(['RunEnd']);
+      await stepTime(page, 2000);
+      const first = await screenTexts(page, 'RunEnd');
+      expect(first.some((x) => x.startsWith(t.unlocked))).toBe(true);
+      expect(await page.evaluate(() => (document.querySelector('textarea.qz-overlay-text') as HTMLElement).style.display)).toBe('none');
+      await shot(page, `parade-${lang}`);
+      const paraded = await tapThroughParade(page);
+      expect(paraded.length).toBeGreaterThan(0);
+      await stepTime(page, 1500);
+      await shot(page, `screen-${lang}`);
+
+      const all = await screenTexts(page, 'RunEnd');
+      expect(all).toContain(t.luck);
+      // The headline block: a percentile, or the best pull for an unlucky run.
+      expect(all.some((x) => /^\d+%$/.test(x)) || all.includes(lang === 'en' ? 'Best pull' : '最欧一抽')).toBe(true);
+      expect(all).toContain(lang === 'en' ? 'Unlocked' : '解锁');
+      expect(all.some((x) => x.startsWith(lang === 'en' ? 'Collection ' : '图鉴'))).toBe(true);
+      // The share row: the field holds the whole text, the label shows it without the game's name.
+      const shareText = await page.evaluate(() => (document.querySelector('textarea.qz-overlay-text') as HTMLTextAreaElement).value);
+      expect(shareText.length).toBeGreaterThan(10);
+      expect(await page.evaluate(() => (document.querySelector('textarea.qz-overlay-text') as HTMLElement).style.display)).toBe('');
+
+      const share = await findTarget(page, t.share, 'RunEnd');
+      await clickAt(page, share.x + 10, share.y + 10, 200);
+      const clip = await page.evaluate(() => navigator.clipboard.readText());
+      expect(clip).toBe(shareText);
+      expect(await screenTexts(page, 'RunEnd')).toContain(t.copied);
+      await shot(page, `copied-${lang}`);
+      await stepTime(page, 2400);
+
+      // The share picture: the card, its page image over it, and a Save button that downloads.
+      const imageBtn = (await targets(page, 'RunEnd')).find((x) => x.text === t.image)!;
+      await clickAt(page, imageBtn.x + 20, imageBtn.y + 10, 100);
+      expect((await runEnd(page)).image).toBe(true);
+      let img: { w: number; h: number; natural: number } | null = null;
+      for (let i = 0; i < 40 && !img; i++) {
+        await stepTime(page, 50);
+        await new Promise((r) => setTimeout(r, 30));
+        img = await page.evaluate(() => {
+          const el = document.querySelector('img.qz-share-image') as HTMLImageElement | null;
+          return el && el.complete && el.naturalWidth > 0 ? { w: el.getBoundingClientRect().width, h: el.getBoundingClientRect().height, natural: el.naturalWidth } : null;
+        });
+      }
+      expect(img, 'the page image of the card').not.toBeNull();
+      expect(img!.natural).toBe(960);
+      expect(img!.w).toBe(320 * 2);
+      let save = null;
+      for (let i = 0; i < 20 && !save; i++) {
+        await stepTime(page, 50);
+        save = (await targets(page, 'RunEnd')).find((x) => x.text === t.save) ?? null;
+      }
+      expect(save, 'the Save button').not.toBeNull();
+      await shot(page, `picture-${lang}`);
+      const download = page.waitForEvent('download', { timeout: 5000 });
+      await clickAt(page, save!.x + 20, save!.y + 10, 100);
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('奥瓦林-战绩.png');
+      await stepTime(page, 100);
+      expect(await screenTexts(page, 'RunEnd')).toContain(t.saved);
+      await clickAt(page, 20, 200, 100);
+      expect((await runEnd(page)).image).toBe(false);
+      expect(await page.evaluate(() => document.querySelectorAll('img.qz-share-image').length)).toBe(0);
+
+      // The review: the built-in text without a text service; a press outside closes it.
+      const reviewBtn = (await targets(page, 'RunEnd')).find((x) => x.text === t.review)!;
+      await clickAt(page, reviewBtn.x + 20, reviewBtn.y + 10, 300);
+      expect((await runEnd(page)).review).toBe(true);
+      await shot(page, `review-${lang}`);
+      await clickAt(page, 20, 20, 100);
+      expect((await runEnd(page)).review).toBe(false);
+
+      // A second visit in the same page shows the same report and no parade.
+      await page.evaluate(() => (window as any).__qzGame.scene.start('RunEnd', { from: 'Title' }));
+      await stepTime(page, 2500);
+      expect((await runEnd(page)).overlayUp).toBe(false);
+
+      const toTitle = (await targets(page, 'RunEnd')).find((x) => x.text === t.title)!;
+      await clickAt(page, toTitle.x + 20, toTitle.y + 10, 600);
+      expect(await scenes(page)).toContain('Title');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('Play again starts a fresh run and leaves for Setup', async () => {
+    const game = await openGame({ qa: '1', lang: 'en', seed: 'runend-again' });
+    const page = game.page;
+    try {
+      const end = await playToEnd(game);
+      await stepTime(page, 2200);
+      await tapThroughParade(page);
+      const again = (await targets(page, 'RunEnd')).find((x) => x.text === 'Play again')!;
+      await clickAt(page, again.x + 20, again.y + 10, 600);
+      const s = await page.evaluate(() => (window as any).__qa.state);
+      expect(s.phase).toBe('counter');
+      expect(s.seed === end.seed && s.night === end.night).toBe(false);
+      const built = await page.evaluate(() => (window as any).__qzGame.scene.getScenes(false).map((x: any) => x.sys.settings.key));
+      if (built.includes('Setup')) expect(await scenes(page)).toContain('Setup');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
+
+describe('the RunEnd screen of the demonstration run', () => {
+  test.each(['en', 'zh'] as const)('%s: defaults, Review and Share image disabled', async (lang) => {
+    const game = await openGame({ qa: '1', lang, mock: '1', scene: 'RunEnd' });
+    const page = game.page;
+    try {
+      await waitReady(page);
+      await stepTime(page, 2500);
+      const all = await screenTexts(page, 'RunEnd');
+      expect(all).toContain(lang === 'en' ? 'A roaring success!' : '营业大成功！');
+      expect(all).toContain(lang === 'en' ? 'No Secret this run' : '这局没出隐藏款');
+      expect(all.some((x) => x.startsWith('50%'))).toBe(true);
+      expect((await runEnd(page)).overlayUp).toBe(false);
+      await shot(page, `demo-${lang}`);
+      const before = await scenes(page);
+      const reviewBtn = (await targets(page, 'RunEnd')).find((x) => x.text === texts[lang].review)!;
+      await clickAt(page, reviewBtn.x + 20, reviewBtn.y + 10, 300);
+      expect((await runEnd(page)).review).toBe(false);
+      expect(await scenes(page)).toEqual(before);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
