@@ -112,7 +112,10 @@ export class CollectionScene extends BaseScene {
     }
     let inRun: string[] = [];
     try {
-      inRun = currentSimRun()?.state?.stats?.collected ?? [];
+      // The run made at load for a first-timer holds its starting figure before anything is
+      // played; only a run the player has acted in has collected anything.
+      const run = currentSimRun();
+      inRun = run && run.actions.length > 0 ? (run.state?.stats?.collected ?? []) : [];
     } catch {
       inRun = [];
     }
@@ -301,7 +304,7 @@ export class CollectionScene extends BaseScene {
       const icon = resolveArt(this, `icon.series.${sid}.24`, '');
       if (icon.real) this.add.image(8, y + 8, icon.key, icon.frame).setOrigin(0, 0);
       const name = localize(s.name);
-      addLabel(this, 36, y + 6, ellipsize(name, 76), { color: lineColors[s.line], outline: true });
+      addLabel(this, 36, y + 6, ellipsize(name, 78), { color: lineColors[s.line], outline: true });
       const entries = collectionCatalogue.filter((e) => e.group === 'figure' && e.series === sid);
       const have = entries.filter((e) => this.owned.has(e.id)).length;
       const complete = have === entries.length && entries.length > 0;
@@ -347,7 +350,9 @@ export class CollectionScene extends BaseScene {
       const name = owned && def ? localize(def.name) : uiText('col.unknown');
       addLabel(this, x + 50, y + 54, ellipsize(name, 98), { color: owned ? uiColors.text : uiColors.textDim, align: 'center' });
       if (owned && def) {
-        addLabel(this, x + 50, y + 72, wrapClamp(localize(def.text), 96, 4), { color: uiColors.textDim, align: 'center' });
+        // Narrower than the 96 px column: Chinese lines may end in hanging punctuation, and
+        // neighbouring texts 102 px apart would otherwise read as one line.
+        addLabel(this, x + 50, y + 72, wrapClamp(localize(def.text), 84, 4), { color: uiColors.textDim, align: 'center' });
       }
     });
   }
