@@ -45,6 +45,7 @@ import {
   type OddsData,
   type PercentCell,
 } from './odds/sheet';
+import { tabButtons } from './collection/tabButtons';
 import { addEntrySprite } from './title/entrySprite';
 import { howToComplete, howToItemRef, howToPages, howToStripScales, howToTextLayout, type HowToArt } from './title/howToPages';
 
@@ -131,11 +132,9 @@ export class OddsScene extends BaseScene {
   }
 
   private tabColumn(labels: string[], selected: number, h: number, choose: (i: number) => void): Button[] {
-    return labels.map((label, i) =>
-      addButton(this, 8, 30 + i * (h + 4), 132, h, label, () => {
-        if (i !== selected) choose(i);
-      }, { kind: i === selected ? 'sticker' : 'night' }),
-    );
+    return tabButtons(this, 8, 30, 132, h, labels, selected, (i) => {
+      if (i !== selected) choose(i);
+    }, true);
   }
 
   // ------------------------------------------------------------ text blocks
