@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { decode } from 'fast-png';
 import { describe, expect, test } from 'vitest';
-import { accessories, augments, enemies, roles, series, units } from '../src/content';
+import { accessories, augments, enemies, roles, series, units, unlocks } from '../src/content';
+import { unlockIcon } from '../src/services/texts';
 import { STRINGS } from '../src/content/strings';
 import { soundNames } from '../src/audio/sounds';
 import { artFrames } from '../src/art/generated/artFrames';
@@ -213,6 +214,11 @@ describe('every art key the game asks for', () => {
       ...units.map((u) => u.art),
     ];
     expect(named.filter((k) => !hasRealArt(k))).toEqual([]);
+  });
+
+  test('every unlock has its icon, small and on its badge', () => {
+    const icons = [...unlocks, ...augments].map((u) => unlockIcon(u.id).icon);
+    expect(icons.flatMap((k) => [k, `${k}.24`]).filter((k) => !hasRealArt(k))).toEqual([]);
   });
 });
 
