@@ -41,39 +41,49 @@ async function press(page: Page, key: string): Promise<void> {
 describe.each(['zh', 'en'] as const)('the odds sheet (%s)', (lang) => {
   const t = textOf(lang);
 
-  test('every tab and every how-to page draws; screenshots', async () => {
+  test('every tab shows its texts and every how-to page its number, title and whole picture strip; screenshots', async () => {
     await withGame({ lang }, async ({ page }) => {
       await gotoScreen(page, 'Odds', { tab: 0 });
-      const tabs = ['levels', 'cases', 'shake', 'carton', 'fakes', 'packs', 'prices', 'raids'];
+      const tabs: [string, string][] = [
+        ['levels', 'odds.levelCost'],
+        ['cases', 'odds.boxOddsText'],
+        ['shake', 'odds.shakeMystery'],
+        ['carton', 'odds.cartonTray'],
+        ['fakes', 'odds.fakesKeep'],
+        ['packs', 'odds.packUpgrade'],
+        ['prices', 'odds.noMoney'],
+        ['raids', 'odds.fair'],
+      ];
       for (let i = 0; i < tabs.length; i++) {
-        await clickTarget(page, t(`odds.${tabs[i]}`), 'Odds', 400);
-        await screenshot(page, `/tmp/META2/odds-${lang}-${i}-${tabs[i]}.png`);
+        const [id, last] = tabs[i]!;
+        await clickTarget(page, t(`odds.${id}`), 'Odds', 400);
+        expect(await screenTexts(page, 'Odds')).toEqual(expect.arrayContaining([t('odds.title'), t(last)]));
+        await screenshot(page, `/tmp/META2/odds-${lang}-${i}-${id}.png`);
       }
+      const pages = ['loop', 'counter', 'carton', 'fakes', 'stars', 'bonds', 'mojo', 'bosses', 'fight', 'shops', 'daily', 'share'];
+      const strips = [6, 6, 7, 4, 5, 8, 3, 3, 4, 5, 3, 4];
       await clickTarget(page, t('how.title'), 'Odds', 400);
       for (let p = 0; p < 12; p++) {
+        expect(await screenTexts(page, 'Odds')).toEqual(expect.arrayContaining([`${p + 1} / 12`, t(`how.${pages[p]}.title`)]));
+        // every picture of the strip stands on the strip's floor
+        const standing = await page.evaluate(() => {
+          const scene = (window as unknown as { __qa: { sceneObject(k: string): { children: { list: { type: string; y: number; displayHeight: number }[] } } } }).__qa.sceneObject('Odds');
+          return scene.children.list.filter((o) => (o.type === 'Image' || o.type === 'Sprite') && Math.round(o.y + o.displayHeight) === 124).length;
+        });
+        expect(standing).toBe(strips[p]);
         await screenshot(page, `/tmp/META2/how-${lang}-${p}.png`);
         await press(page, 'ArrowRight');
       }
+      expect(await screenTexts(page, 'Odds')).toContain('1 / 12');
+      // the page keys are held once however often the page turned
+      const keyListeners = await page.evaluate(() => {
+        const scene = (window as unknown as { __qa: { sceneObject(k: string): { input: { keyboard: { listenerCount(e: string): number } } } } }).__qa.sceneObject('Odds');
+        return [scene.input.keyboard.listenerCount('keydown-LEFT'), scene.input.keyboard.listenerCount('keydown-RIGHT')];
+      });
+      expect(keyListeners).toEqual([1, 1]);
     });
   });
 });
-
-async function running(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const game = (window as unknown as { __qzGame: { scene: { scenes: { sys: { settings: { key: string; status: number } } }[] } } }).__qzGame;
-    const names: Record<number, string> = { 5: 'running', 6: 'paused', 7: 'sleeping' };
-    const out: Record<string, string> = {};
-    for (const s of game.scene.scenes) if (names[s.sys.settings.status]) out[s.sys.settings.key] = names[s.sys.settings.status]!;
-    return out;
-  });
-}
-
-async function qaReady(page: Page): Promise<{ ready: boolean; scene: string | null }> {
-  return page.evaluate(() => {
-    const qa = (window as unknown as { __qa: { ready: boolean; scene: string | null } }).__qa;
-    return { ready: qa.ready, scene: qa.scene };
-  });
-}
 
 describe('the odds sheet, reached as a player reaches it', () => {
   test('from the Title: the how-to button opens the guide; pages turn by click and key, the toggle keeps the page, Back returns', async () => {
