@@ -318,3 +318,17 @@ test('without a bridge or a host download service there is no Save file button',
     expect((await targets(page, 'Settings')).map((x) => x.text)).not.toContain(uiTextEn('set.exportFile'));
   });
 });
+
+test('without usable storage the save column warns, and an export and import still work for the page', async () => {
+  const noStorage = `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`;
+  await withGame({ lang: 'zh' }, async ({ page }) => {
+    await gotoScreen(page, 'Settings');
+    expect(await screenTexts(page, 'Settings')).toContain(uiTextZh('err.storageOff'));
+    await screenshot(page, '/tmp/META2/settings-nostorage-zh.png');
+    const code = (await fields(page))[0]!;
+    await page.locator('textarea').nth(1).fill(code);
+    await stepTime(page, 50);
+    await clickTarget(page, uiTextZh('set.import'), 'Settings', 100);
+    expect(await screenTexts(page, 'Settings')).toContain(uiTextZh('set.importOk'));
+  }, noStorage);
+});
