@@ -263,20 +263,20 @@ describe.each(langs)('the Hall in %s', (lang, t) => {
     try {
       await stepTime(game.page, 300);
       let all = await texts(game, 'Hall');
-      expect(all).toContain('1/2');
+      expect(all.split('\n')).toContain('1/2');
       expect(all).toContain(t('common.you'));
       expect(await labelsOnScreen(game, 'Hall')).toEqual([]);
       await shot(game, `hall-wall-${lang}`);
       await clickText(game, 'Hall', '>');
       all = await texts(game, 'Hall');
-      expect(all).toContain('2/2');
+      expect(all.split('\n')).toContain('2/2');
       // the guaranteed pull sorts last within its day: on the second page, with the pity text
       expect(all).toContain(t('report.pity'));
       await shot(game, `hall-wall-2-${lang}`);
       await clickText(game, 'Hall', '>');
-      expect(await texts(game, 'Hall')).toContain('1/2');
+      expect((await texts(game, 'Hall')).split('\n')).toContain('1/2');
       await clickText(game, 'Hall', '<');
-      expect(await texts(game, 'Hall')).toContain('2/2');
+      expect((await texts(game, 'Hall')).split('\n')).toContain('2/2');
 
       await clickText(game, 'Hall', t('hall.tab.lucky'));
       await waitScene(game.page, 'Hall');
@@ -307,7 +307,64 @@ describe.each(langs)('the Hall in %s', (lang, t) => {
       // back on the wall, the second page is still the one shown
       await clickText(game, 'Hall', t('hall.tab.wall'));
       await waitScene(game.page, 'Hall');
-      expect(await texts(game, 'Hall')).toContain('2/2');
+      expect((await texts(game, 'Hall')).split('\n')).toContain('2/2');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
+
+// A host with a database of three players: the player's own document (uid u-self), Bob, and a
+// coworker whose name the font cannot draw.
+function hostScript(): string {
+  const stats = (runs: number, fakes: number) => ({ augOffered: {}, augPicked: {}, augWon: {}, unitWon: {}, fakes, runs, wins: 0, bestNight: 5 });
+  const players = [
+    { id: 'u-self', data: { v: 1, ghosts: {}, hall: [{ sid: 'dimsum.secret', night: 2, odds: 0.05, day: today }], stats: stats(1, 1), at: 1, daily: { day: today, score: 1234 } } },
+    { id: 'u-bob', data: { v: 1, ghosts: {}, hall: [{ sid: 'boba.secret', night: 4, odds: 0.002, day: today }], stats: stats(2, 6), at: 1, daily: { day: today, score: 2000 } } },
+    { id: 'u-zz99', data: { v: 1, ghosts: {}, hall: [], stats: stats(1, 2), at: 1 } },
+  ];
+  return `window.pellux = {
+  use(name) {
+    if (name === 'db') return Promise.resolve({
+      doc() { return { get: () => Promise.resolve({ exists: false, data: () => undefined }), set: () => Promise.resolve(true) }; },
+      collection() { return { get: () => Promise.resolve({ docs: ${JSON.stringify(players)}.map((p) => ({ id: p.id, data: () => p.data })) }) }; },
+    });
+    if (name === 'user') return Promise.resolve({
+      id: () => 'u-self',
+      profiles: (ids) => Promise.resolve({ 'u-bob': { name: 'Bob' }, 'u-zz99': { name: '\u{1F984}' } }),
+    });
+    return Promise.resolve(undefined);
+  },
+};`;
+}
+
+describe('the Hall with a host', () => {
+  test('hosted rows join the board: the own document once as You, names from the host, no offline line', async () => {
+    const game = await openGame({ qa: '1', lang: 'en', scene: 'Hall' }, { time: now, init: planted() + hostScript() });
+    try {
+      await waitReady(game.page);
+      await waitScene(game.page, 'Hall');
+      await stepTime(game.page, 600);
+      let all = await texts(game, 'Hall');
+      expect(all).toContain('Bob');
+      expect(all).not.toContain(uiTextEn('hall.offline'));
+      // the hosted own document stands for the local records: one tile, not the 13 planted ones
+      expect(all.split('\n')).not.toContain('1/2');
+      await shot(game, 'hall-hosted-wall-en');
+      await clickText(game, 'Hall', uiTextEn('hall.tab.daily'));
+      await waitScene(game.page, 'Hall');
+      await stepTime(game.page, 600);
+      all = await texts(game, 'Hall');
+      expect(all.indexOf('Bob')).toBeLessThan(all.indexOf(uiTextEn('common.you')));
+      expect(all.split('\n').filter((l) => l === uiTextEn('common.you'))).toHaveLength(1);
+      await clickText(game, 'Hall', uiTextEn('hall.tab.unlucky'));
+      await waitScene(game.page, 'Hall');
+      await stepTime(game.page, 600);
+      all = await texts(game, 'Hall');
+      expect(all).toContain(uiTextEn('hall.colleague', { id: 'zz99' }));
+      expect(all).toContain(uiTextEn('hall.fakesPerRun', { n: 3 }));
+      await shot(game, 'hall-hosted-unlucky-en');
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
