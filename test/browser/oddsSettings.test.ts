@@ -231,6 +231,11 @@ describe('the Settings screen', () => {
       expect((await stored(page)).settings?.reduceMotion).toBe(!before);
       expect(await page.evaluate(() => (window as unknown as { __juiceQa: { settings: { reduceMotion: boolean } } }).__juiceQa.settings.reduceMotion)).toBe(!before);
       expect(await screenTexts(page, 'Settings')).toContain(uiTextEn(before ? 'common.off' : 'common.on'));
+      // restarts rebuilt the two page fields, never stacked them; leaving takes them away
+      expect(await fields(page)).toHaveLength(2);
+      await press(page, 'Escape');
+      await waitScene(page, 'Title');
+      expect(await fields(page)).toHaveLength(0);
     });
   });
 
