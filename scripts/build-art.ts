@@ -600,7 +600,10 @@ export function foiled(img: Img, phase = 0): Img {
   return mapPixels(img, (c, x, y, tag) => {
     if (tag === Tag.outline || tag === Tag.eye) return c;
     const hue = foilHues[(((Math.floor((x - y + phase * 4) / 4) % foilHues.length) + foilHues.length) % foilHues.length)]!;
-    return mix(c, hue, 0.4);
+    // Foil is a mirror: dark paint takes the hue lit up, not the hue dirtied, so a black cat's
+    // foil shines as brightly as a white dumpling's while the form's shading still shows.
+    const l = luma(c);
+    return mix(mix(c, whiteIdx, l < 0.45 ? 0.35 : 0.1), hue, 0.5);
   });
 }
 
