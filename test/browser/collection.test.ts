@@ -8,6 +8,11 @@ import { openGame, screenshot, stepTime, waitReady, type OpenGame } from './harn
 import { clickAt, findTarget, screenTexts, targets } from './counterKit';
 import { currentScene, waitScene } from './titleKit';
 import { uiTextEn, uiTextZh } from './texts';
+import { units } from '../../src/content';
+
+function localize(text: { zh: string; en?: string }, lang: 'en' | 'zh'): string {
+  return lang === 'en' ? (text.en ?? text.zh) : text.zh;
+}
 
 const langs = [
   ['en', uiTextEn],
@@ -136,7 +141,11 @@ describe.each(langs)('the Collection in %s', (lang, t) => {
       expect(all).toContain(`${t('col.tab.figures')} 0/72`);
       expect(all).toContain(t('col.milestone', { n: 30, reward: '' }).split('：')[0]!.split(':')[0]!);
       await shot(game, `collection-empty-figures-${lang}`);
-      // a locked figure cell: no detail card
+      // hovering a locked figure cell names nothing; a press opens no detail card
+      const p = await game.page.evaluate(() => (window as unknown as { __qa: { view: { left: number; top: number; k: number } } }).__qa.view);
+      await game.page.mouse.move(p.left + 136.5 * p.k, p.top + 77.5 * p.k);
+      await stepTime(game.page, 200);
+      expect(await texts(game, 'Collection')).toContain(`${t('col.unknown')} · ${t('col.unknownHint')}`);
       await clickAt(game.page, 136, 77, 300);
       expect(await texts(game, 'Collection')).not.toContain(t('col.firstFound', { n: 1 }));
       for (let i = 1; i < tabKeys.length; i++) {
@@ -179,6 +188,8 @@ describe.each(langs)('the Collection in %s', (lang, t) => {
       // the Secret is new since the last visit; the boba column has a Super Secret but no Secret name
       expect(secretsTab).toContain('!');
       expect(secretsTab).toContain(t('col.secretHint'));
+      expect(secretsTab).toContain(localize(units.find((u) => u.id === 'dimsum.secret')!.name, lang));
+      expect(secretsTab).not.toContain(localize(units.find((u) => u.id === 'boba.secret')!.name, lang));
       await shot(game, `collection-secrets-${lang}`);
       // the dimsum Secret (new) opens its card
       await clickAt(game.page, 64, 122, 400);
