@@ -382,3 +382,35 @@ describe('the Hall with a host', () => {
     }
   });
 });
+
+describe('the Collection during a run', () => {
+  test('what the run has collected shows as owned and new before the run is counted', async () => {
+    const game = await openGame({ qa: '1', lang: 'en', scene: 'Counter' }, { time: now });
+    try {
+      await waitReady(game.page);
+      await waitScene(game.page, 'Counter');
+      const collected = await game.page.evaluate(() => {
+        type A = { type: string };
+        const qa = (window as unknown as {
+          __qa: { state: { stats: { collected: string[] } }; legalActions: A[]; act(a: A): unknown; hooks: { goto(k: string): void } };
+        }).__qa;
+        for (let i = 0; i < 3; i++) {
+          const open = qa.legalActions.find((a) => a.type === 'openBox');
+          if (open) qa.act(open);
+        }
+        const ids = [...qa.state.stats.collected];
+        qa.hooks.goto('Collection');
+        return ids;
+      });
+      expect(collected.length).toBeGreaterThan(0);
+      await waitScene(game.page, 'Collection');
+      const all = await texts(game, 'Collection');
+      expect(all).toContain(uiTextEn('col.count', { n: collected.length, m: 128 }));
+      expect(all.split('\n').filter((l) => l === '!').length).toBeGreaterThan(0);
+      await shot(game, 'collection-during-run-en');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
