@@ -48,3 +48,66 @@ describe('the host snapshot', () => {
     }
   });
 });
+
+// A host that writes down when the page reaches it: its hook's `ready`, each service asked for,
+// and the snapshot provider, each with what the page had built by then.
+const recordingHost = `window.__order = [];
+const seen = (what) => window.__order.push({
+  what,
+  canvas: !!document.querySelector('#game canvas'),
+  juiceQa: '__juiceQa' in window,
+  qa: '__qa' in window,
+});
+window.pellux = {
+  hot: {
+    ready(cb) { seen('ready'); setTimeout(() => cb({}), 100); },
+    snapshot() { seen('snapshot'); },
+  },
+  use(name) { seen('use:' + name); return Promise.resolve(undefined); },
+};`;
+
+type Seen = { what: string; canvas: boolean; juiceQa: boolean; qa: boolean };
+
+describe('the start-up order', () => {
+  test('hook ready before the engine, then the services, the snapshot provider, and the automation hook last', async () => {
+    const game = await openGame({ qa: '1', lang: 'en' }, { init: recordingHost });
+    try {
+      await stepTime(game.page, 200);
+      const scene = await waitReady(game.page);
+      expect(scene.toLowerCase()).toBe('title');
+      const order = await game.page.evaluate(() => (window as unknown as { __order: Seen[] }).__order);
+      expect(order.map((o) => o.what)).toEqual(['ready', 'use:db', 'use:user', 'use:room', 'use:sample', 'snapshot']);
+      // the feedback log hook is there at load; nothing of the engine until the host says ready
+      expect(order[0]).toEqual({ what: 'ready', canvas: false, juiceQa: true, qa: false });
+      // the services and the snapshot provider come once the game exists, before the automation hook
+      expect(order.slice(1).every((o) => o.canvas && !o.qa)).toBe(true);
+      // the first-input gate still holds the audio unlock: no gesture has come
+      const audioState = await game.page.evaluate(
+        () => (window as unknown as { __juiceQa: { audio: { ctx?: { state: string } } } }).__juiceQa.audio.ctx?.state ?? 'none',
+      );
+      expect(audioState).toBe('none');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('without qa=1 the page has no automation hooks and still opens the Title', async () => {
+    const game = await openGame({ lang: 'en', scene: 'Counter' });
+    try {
+      const running = async () => {
+        await stepTime(game.page, 100);
+        return game.page.evaluate(() =>
+          ((window as unknown as { __qzGame?: { scene: { getScenes(a: boolean): { sys: { settings: { key: string } } }[] } } }).__qzGame?.scene
+            .getScenes(true)
+            .map((s) => s.sys.settings.key) ?? []),
+        );
+      };
+      await expect.poll(running, { timeout: 20_000 }).toEqual(['Title']);
+      expect(await game.page.evaluate(() => ['__qa', '__juiceQa'].filter((k) => k in window))).toEqual([]);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
