@@ -78,7 +78,7 @@ describe('page messages and page events', () => {
     }
   });
 
-  test('a hidden page sleeps the frame loop and a shown one wakes it', async () => {
+  test('a hidden page sleeps the frame loop and suspends the sound; a shown one wakes both', async () => {
     const game = await openGame({ qa: '1', lang: 'en' });
     try {
       await waitReady(game.page);
@@ -89,10 +89,19 @@ describe('page messages and page events', () => {
           document.dispatchEvent(new Event('visibilitychange'));
         }, hidden);
       const looping = () => game.page.evaluate(() => (window as { __qzGame?: { loop: { running: boolean } } }).__qzGame!.loop.running);
+      // after the first click the page has its audio context; hiding the page suspends it too
+      await game.page.mouse.click(640, 360);
+      const audioState = async () => (
+        await stepTime(game.page, 20),
+        game.page.evaluate(() => (window as unknown as { __juiceQa: { audio: { ctx?: { state: string } } } }).__juiceQa.audio.ctx?.state ?? 'none')
+      );
+      await expect.poll(audioState, { timeout: 10_000 }).toBe('running');
       await setHidden(true);
       expect(await looping()).toBe(false);
+      await expect.poll(audioState, { timeout: 10_000 }).toBe('suspended');
       await setHidden(false);
       expect(await looping()).toBe(true);
+      await expect.poll(audioState, { timeout: 10_000 }).toBe('running');
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
