@@ -245,7 +245,8 @@ export class NightScene extends BaseScene {
     addLabel(this, 10, 43, tr('board.bondPanel'), { color: colAmber });
     this.drawForecast();
     this.forecastRaid();
-    this.shelfHead = addLabel(this, 10, 273, '', { color: colPale });
+    // The counter's front edge of the backdrop runs through these heads; the outline keeps them legible.
+    this.shelfHead = addLabel(this, 10, 273, '', { color: colPale, outline: true });
     this.statusLabel = addLabel(this, 320, 206, '', { align: 'center', outline: true });
 
     this.refreshPlan();
@@ -538,7 +539,7 @@ export class NightScene extends BaseScene {
     this.trayIcons = [];
     if (!this.sim) return;
     const tray = vm.tray;
-    this.trayObjs.push(addLabel(this, 318, 273, tr('counter.trayCount', { n: tray.filter((a) => a !== null).length, max: 6 }), { color: colPale }));
+    this.trayObjs.push(addLabel(this, 318, 273, tr('counter.trayCount', { n: tray.filter((a) => a !== null).length, max: 6 }), { color: colPale, outline: true }));
     tray.forEach((acc, i) => {
       const x = traySlotX(i);
       const ref = resolveArt(this, acc ? 'ui.slot.tray.hl' : 'ui.slot.tray', '');
