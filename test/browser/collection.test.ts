@@ -414,3 +414,57 @@ describe('the Collection during a run', () => {
     }
   });
 });
+
+// What a screen holds after a visit to a tab; a second round through the tabs must match the first.
+async function holdings(game: OpenGame, key: string): Promise<Record<string, number>> {
+  return game.page.evaluate((k) => {
+    type Emitter = { eventNames(): (string | symbol)[]; listenerCount(n: string | symbol): number };
+    const g = (window as unknown as {
+      __qzGame: { textures: { getTextureKeys(): string[] }; events: Emitter; scene: { getScene(k: string): unknown } };
+    }).__qzGame;
+    const s = g.scene.getScene(k) as {
+      events: Emitter;
+      input: Emitter & { keyboard: Emitter };
+      children: { list: { list?: unknown[] }[] };
+      tweens: { getTweens(): unknown[] };
+      pendingReleases: number;
+    };
+    const listeners = (e: Emitter) => e.eventNames().reduce((n, name) => n + e.listenerCount(name), 0);
+    return {
+      textures: g.textures.getTextureKeys().length,
+      gameListeners: listeners(g.events),
+      sceneListeners: listeners(s.events),
+      inputListeners: listeners(s.input),
+      keyListeners: listeners(s.input.keyboard),
+      objects: s.children.list.length,
+      tweens: s.tweens.getTweens().length,
+      releases: s.pendingReleases,
+    };
+  }, key);
+}
+
+describe('tab changes restart the screen without leaving anything behind', () => {
+  test.each([
+    ['Collection', ['col.tab.figures', 'col.tab.secrets', 'col.tab.accessories', 'col.tab.mojo', 'col.tab.story']],
+    ['Hall', ['hall.tab.wall', 'hall.tab.lucky', 'hall.tab.unlucky', 'hall.tab.daily', 'hall.tab.weekly']],
+  ] as const)('%s', async (scene, keys) => {
+    const game = await open(scene, 'en', true);
+    try {
+      const rounds: Record<string, number>[][] = [];
+      for (let round = 0; round < 3; round++) {
+        const seen: Record<string, number>[] = [];
+        for (const key of [...keys.slice(1), keys[0]]) {
+          await clickText(game, scene, uiTextEn(key), 300);
+          await waitScene(game.page, scene);
+          await stepTime(game.page, 400);
+          seen.push(await holdings(game, scene));
+        }
+        rounds.push(seen);
+      }
+      expect(rounds[2]).toEqual(rounds[1]);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
