@@ -186,7 +186,7 @@ export class HallScene extends BaseScene {
     const lists = hallLists(this.rows, week);
     switch (this.tab) {
       case 1:
-        this.lucky(body, luckyBoard(lists.lucky));
+        this.lucky(body, luckyBoard(lists.all, week));
         break;
       case 2:
         this.unlucky(body, lists);

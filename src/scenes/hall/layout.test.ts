@@ -150,7 +150,17 @@ describe('the lucky and hard-luck boards', () => {
     ];
     const lists = hallLists(rows, '2026-W53');
     expect(lists.all).toHaveLength(2);
-    expect(luckyBoard(lists.lucky).map((e) => e.sid)).toEqual(['boba.secret']);
+    expect(luckyBoard(lists.all, '2026-W53').map((e) => e.sid)).toEqual(['boba.secret']);
+  });
+
+  test('ten places go to real gambles of this week even when certain or broken pulls are rarer on paper', () => {
+    const hall = [
+      ...Array.from({ length: 10 }, (_, i) => ({ sid: 'dimsum.secret', night: 1, odds: 0, day: '2026-12-30' })),
+      { sid: 'old.secret', night: 1, odds: 0.001, day: '2026-12-20' },
+      ...Array.from({ length: 11 }, (_, i) => ({ sid: `s${i}`, night: 1, odds: 0.01 * (i + 1), day: '2026-12-29' })),
+    ];
+    const board = luckyBoard(hallLists([{ uid: 'me', doc: doc(hall) }], '2026-W53').all, '2026-W53');
+    expect(board.map((e) => e.sid)).toEqual(Array.from({ length: 10 }, (_, i) => `s${i}`));
   });
 
   test('only players with fakes are on the hard-luck board', () => {

@@ -3,7 +3,7 @@
 // the status line, and the figure name fitted into a wall tile. Pure: measuring and wrapping are
 // the bitmap font's unless a test hands in its own.
 import { measureText, wrapBalanced, wrapClamp } from '../../art';
-import type { HallListEntry, HardLuckRow, PlayerRow } from '../../services';
+import { isoWeekKey, type HallListEntry, type HardLuckRow, type PlayerRow } from '../../services';
 
 /** The uid of the row built from this device's own records. */
 export const localUid = 'me';
@@ -87,9 +87,15 @@ export function statusKey(status: { canWrite?: boolean | null; online?: boolean 
   return 'hall.offline';
 }
 
-/** The week's luckiest board: only pulls that were a real gamble (odds strictly between 0 and 1). */
-export function luckyBoard(lucky: readonly HallListEntry[]): HallListEntry[] {
-  return lucky.filter((e) => e.odds > 0 && e.odds < 1).slice(0, 10);
+/**
+ * The week's luckiest board: only pulls that were a real gamble (odds strictly between 0 and 1),
+ * rarest first. Picked from the whole wall, so broken or certain pulls never take a place of the ten.
+ */
+export function luckyBoard(all: readonly HallListEntry[], week: string): HallListEntry[] {
+  return all
+    .filter((e) => e.odds > 0 && e.odds < 1 && isoWeekKey(e.day) === week)
+    .sort((a, b) => a.odds - b.odds)
+    .slice(0, 10);
 }
 
 export function hardLuckBoard(unlucky: readonly HardLuckRow[]): HardLuckRow[] {
