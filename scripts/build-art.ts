@@ -791,6 +791,30 @@ interface Posed {
   touch: Record<string, ((img: Img) => Img)[]>;
 }
 
+const filledCells = (g: Cells) => g.c.reduce((n, ch) => n + (ch === '.' ? 0 : 1), 0);
+
+/**
+ * The first of the candidate poses (strongest first) that keeps every pixel of the figure and a
+ * pixel of room for the outline, so that a wide figure leans and hops less instead of being cut
+ * off at the frame's edge; the last candidate when none fits.
+ */
+function fitPose(g: Cells, candidates: (() => Cells)[], keepsCount: boolean): Cells {
+  const b = bounds(g);
+  const n = filledCells(g);
+  const left = Math.min(1, b?.[0] ?? 1);
+  const right = Math.max(g.w - 2, b?.[2] ?? 0);
+  let out = g;
+  for (const make of candidates) {
+    out = make();
+    const ob = bounds(out);
+    if (ob && ob[0] >= left && ob[2] <= right && (!keepsCount || filledCells(out) === n)) return out;
+  }
+  return out;
+}
+
+/** Whole steps from `from` down to 0. */
+const downTo = (from: number) => Array.from({ length: from + 1 }, (_, i) => from - i);
+
 /** The six fight animations of a figure or an enemy, as letter grids. */
 function poses(g: Cells, attrs: Record<string, string>, accent: number): Posed {
   const feet = feetRow(g, attrs);
@@ -802,10 +826,25 @@ function poses(g: Cells, attrs: Record<string, string>, accent: number): Posed {
   const dir = attrs.facing === 'left' ? -1 : 1;
   return {
     anims: {
-      atk: [lean(breath, -dir * r(2)), shift(lean(g, dir * r(2)), dir * r(3), 0), shift(g, dir, 0)],
+      atk: [
+        fitPose(breath, downTo(r(2)).map((l) => () => lean(breath, -dir * l)), true),
+        fitPose(
+          g,
+          downTo(r(3))
+            .flatMap((sx) => downTo(r(2)).map((l) => [sx, l] as const))
+            .sort((a, b) => b[0] + b[1] - (a[0] + a[1]) || b[0] - a[0])
+            .map(([sx, l]) => () => shift(lean(g, dir * l), dir * sx, 0)),
+          true,
+        ),
+        fitPose(g, downTo(1).map((sx) => () => shift(g, dir * sx, 0)), true),
+      ],
       blink: [closeEyes(g)],
       cast: [closeEyes(g), shift(closeEyes(g), 0, -1)],
-      hop: [scaleFeet(g, 1.12, 0.84), scaleFeet(g, 0.92, top > r(4) ? 1.06 : 1, Math.min(r(5), Math.max(0, top - 1))), scaleFeet(g, 1.06, 0.92)],
+      hop: [
+        fitPose(g, [1.12, 1.08, 1.04, 1].map((sx) => () => scaleFeet(g, sx, 0.84)), false),
+        scaleFeet(g, 0.92, top > r(4) ? 1.06 : 1, Math.min(r(5), Math.max(0, top - 1))),
+        fitPose(g, [1.06, 1.03, 1].map((sx) => () => scaleFeet(g, sx, 0.92)), false),
+      ],
       idle: [g, breath],
       ko: [rotateDown(closeEyes(g))],
     },
