@@ -135,7 +135,7 @@ const families: Readonly<Record<string, readonly Row[]>> = {
     ['oddsItem', '{name} {p}%', '{name} {p}%'],
     ['stall', '黄牛摊', "Scalper's Stall"],
     ['stallClosed', '黄牛第{n}晚出摊', 'The Stall opens on night {n}'],
-    ['stallFakeOdds', '每{b}盒里有{a}盒假货', '{a} in {b} boxes are fakes'],
+    ['stallFakeOdds', '每{b}盒里有{a}盒假货', '{a} in {b} are fakes'],
     ['stallPitch', '便宜货，真假自己看', 'Cheap boxes. Real or fake? Your call'],
     ['shelf', '货架', 'Shelf'],
     ['shelfCount', '货架{n}/{max}', 'Shelf {n}/{max}'],
