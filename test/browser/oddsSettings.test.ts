@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, screenshot, stepTime, waitReady, type OpenGame } from './harness';
-import { activeScenes, boxCentre, clickAt, clickTarget, drawnBoxes, findTarget, runState, savedActions, screenTexts, targets } from './counterKit';
+import { boxCentre, clickAt, clickTarget, drawnBoxes, findTarget, savedActions, screenTexts, targets } from './counterKit';
 import { uiTextEn, uiTextZh } from './texts';
 import { lampOn, saveScript, waitScene } from './titleKit';
 
@@ -25,10 +25,6 @@ async function withGame(query: Record<string, string>, fn: (game: OpenGame) => P
 async function gotoScreen(page: Page, key: string, data: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(([k, d]) => (window as unknown as { __qa: { hooks: { goto(k: string, d: object): void } } }).__qa.hooks.goto(k as string, d as object), [key, data] as const);
   await waitScene(page, key);
-}
-
-async function sceneStatus(page: Page, key: string): Promise<number> {
-  return page.evaluate((k) => (window as unknown as { __qzGame: { scene: { getScene(k: string): { sys: { settings: { status: number } } } | null } } }).__qzGame.scene.getScene(k)?.sys.settings.status ?? -1, key);
 }
 
 async function press(page: Page, key: string): Promise<void> {
@@ -84,6 +80,23 @@ describe.each(['zh', 'en'] as const)('the odds sheet (%s)', (lang) => {
     });
   });
 });
+
+async function running(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { __qzGame: { scene: { scenes: { sys: { settings: { key: string; status: number } } }[] } } }).__qzGame;
+    const names: Record<number, string> = { 5: 'running', 6: 'paused', 7: 'sleeping' };
+    const out: Record<string, string> = {};
+    for (const s of game.scene.scenes) if (names[s.sys.settings.status]) out[s.sys.settings.key] = names[s.sys.settings.status]!;
+    return out;
+  });
+}
+
+async function qaReady(page: Page): Promise<{ ready: boolean; scene: string | null }> {
+  return page.evaluate(() => {
+    const qa = (window as unknown as { __qa: { ready: boolean; scene: string | null } }).__qa;
+    return { ready: qa.ready, scene: qa.scene };
+  });
+}
 
 describe('the odds sheet, reached as a player reaches it', () => {
   test('from the Title: the how-to button opens the guide; pages turn by click and key, the toggle keeps the page, Back returns', async () => {
