@@ -10,7 +10,7 @@ import { artFrames } from '../src/art/generated/artFrames';
 import { artManifest } from '../src/art/generated/artManifest';
 import { artSheet0Image, artSheet1Image } from '../src/art/generated/artSheets';
 import { hasRealArt } from '../src/art/artLookup';
-import { buildArt, houseColors, parseFile, readSources, render, spriteCells, type Sources } from './build-art';
+import { buildArt, houseColors, parseFile, readSources, render, spriteCells, Tag, type Sources } from './build-art';
 
 const root = join(__dirname, '..');
 const sheetImages = [artSheet0Image, artSheet1Image];
@@ -96,6 +96,33 @@ function expectFightAnims(key: string) {
   expect(idleOptions).toContainEqual(e.ms?.idle);
   expect(atkOptions).toContainEqual(e.ms?.atk);
 }
+
+describe('the fight poses', () => {
+  const built = buildArt(readSources());
+  // The strike and the follow-through move the figure as it is drawn: every body pixel stays in
+  // the frame, with a pixel of room for its outline.
+  const fighters = built.sprites.filter((s) => ['fig', 'raider', 'elite', 'boss'].includes(s.family) && s.anims.atk);
+  test.each(fighters.map((s) => [s.key, s] as const))('%s strikes without being cut off', (_key, s) => {
+    const body = (img: (typeof s.frames)[number]['img']) => {
+      let n = 0;
+      let x0 = img.w;
+      let x1 = -1;
+      for (let i = 0; i < img.px.length; i++) {
+        if (img.px[i]! < 0) continue;
+        if (img.tag[i] !== Tag.fx) x0 = Math.min(x0, i % img.w);
+        if (img.tag[i] !== Tag.fx) x1 = Math.max(x1, i % img.w);
+        if (img.tag[i] !== Tag.outline && img.tag[i] !== Tag.fx) n++;
+      }
+      return { n, x0, x1 };
+    };
+    const still = body(s.frames[0]!.img);
+    for (const f of s.anims.atk!.slice(1)) {
+      const pose = body(s.frames.find((x) => x.key === f)!.img);
+      expect(pose.n, f).toBe(still.n);
+      expect(pose.x0 >= Math.min(0, still.x0) && pose.x1 <= Math.max(s.w - 1, still.x1), f).toBe(true);
+    }
+  });
+});
 
 describe('the families', () => {
   test.each(units.map((u) => [u.id, u.art]))('%s has its figure, its four finishes and its portrait', (id, art) => {
