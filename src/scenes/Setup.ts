@@ -477,7 +477,7 @@ export class SetupScene extends BaseScene {
     const rows = tags.rows.slice(0, posterRows - 1);
     const noCopyLines = Math.max(1, posterRows - rows.length);
     const noCopy = wrapClamp(uiText('setup.wantedNoCopy'), textW, noCopyLines);
-    let ty = y + 54;
+    let ty = y + 53;
     for (const line of noCopy.split('\n')) {
       this.label(layer, 416, ty, line, 0x625565);
       ty += posterPitch;
@@ -488,8 +488,10 @@ export class SetupScene extends BaseScene {
         const mojo = tag.icon === '';
         const icon = mojo ? null : this.image(layer, tag.icon, '', tx, ty);
         if (!icon) {
-          layer.add(addRect(this, tx + 2, ty + 3, 12, 10, mojo && surge10 ? 0xae2334 : 0x625565));
-          layer.add(addRect(this, tx + 4, ty + 5, 8, 6, 0xfdcbb0));
+          // a little Mojo card: its edge red when the King copies them too
+          layer.add(addRect(this, tx + 3, ty + 1, 10, 14, mojo && surge10 ? 0xae2334 : 0x625565));
+          layer.add(addRect(this, tx + 4, ty + 2, 8, 12, 0xa884f3));
+          layer.add(addRect(this, tx + 7, ty + 6, 2, 2, 0xfdcbb0));
         }
         this.label(layer, tx + 18, ty, tag.shown, mojo && surge10 ? 0xae2334 : 0x3e3546);
       }

@@ -253,6 +253,8 @@ export class TitleDaily {
         this.busy = false;
         if (!this.alive()) return;
         if (lines && lines.length > 0) {
+          // Written from the answer on, so a tap during the flip only wiggles the card.
+          this.fortune = { ...this.fortune, written: true };
           cardFlip(
             this.scene,
             card,

@@ -61,3 +61,47 @@ export async function waitScene(page: Page, key: string, limitMs = 4000): Promis
   }
   throw new Error(`screen ${key} did not open; active: ${(await currentScene(page)).join(', ')}`);
 }
+
+/**
+ * An init script for a host with a room, a user service and (optionally) text generation. The
+ * page's room handlers are kept so a test can send notices (`__roomSend`) and peer changes
+ * (`__roomPeers`); `__samples` counts the generation requests.
+ */
+export function roomHost(opts: { peers?: unknown[]; names?: Record<string, string>; sample?: string } = {}): string {
+  return `(() => {
+  const handlers = {};
+  const peerHandlers = [];
+  let peers = ${JSON.stringify(opts.peers ?? [])};
+  const names = ${JSON.stringify(opts.names ?? {})};
+  window.__samples = 0;
+  window.__roomSend = (topic, data, by, isMe) => (handlers[topic] || []).forEach((h) => h({ topic, data, by, isMe: !!isMe }));
+  window.__roomPeers = (list) => { peers = list; peerHandlers.forEach((h) => h({ peers })); };
+  const room = {
+    on(topic, h) { (handlers[topic] = handlers[topic] || []).push(h); return () => {}; },
+    onPeers(h) { peerHandlers.push(h); return () => {}; },
+    peers() { return peers; },
+    presence() { return Promise.resolve(); },
+    emit() { return Promise.resolve(); },
+  };
+  const user = {
+    id() { return 'me-uid'; },
+    profiles(ids) { const out = {}; for (const id of ids) if (names[id]) out[id] = { name: names[id] }; return Promise.resolve(out); },
+  };
+  const sampleText = ${JSON.stringify(opts.sample ?? '')};
+  const sample = (prompt, o) => { window.__samples += 1; return new Promise((r) => setTimeout(() => r({ text: sampleText }), 300)); };
+  window.pellux = { use(name) {
+    if (name === 'room') return Promise.resolve(room);
+    if (name === 'user') return Promise.resolve(user);
+    if (name === 'sample' && sampleText) return Promise.resolve(sample);
+    return Promise.resolve(undefined);
+  } };
+})();`;
+}
+
+/** The toasts standing on a screen: notes at the toast depth. */
+export async function standingToasts(page: Page, scene: string): Promise<number> {
+  return page.evaluate((key) => {
+    const s = (window as unknown as { __qa: { sceneObject(k: string): { children: { list: { depth: number; active: boolean }[] } } | null } }).__qa.sceneObject(key);
+    return (s?.children.list ?? []).filter((o) => o.depth === 995 && o.active).length;
+  }, scene);
+}
