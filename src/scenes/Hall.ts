@@ -80,6 +80,8 @@ export class HallScene extends BaseScene {
   nameOf: Record<string, string> = {};
   /** Cleared when the screen shuts down: a late answer then draws nothing. */
   private alive = false;
+  /** Counts the visits: a tab change restarts this same screen, and an answer of the visit before is dropped. */
+  private visit = 0;
 
   constructor() {
     super({ key: 'Hall' });
@@ -112,32 +114,37 @@ export class HallScene extends BaseScene {
     this.status = addLabel(this, 624, 338, uiText('hall.loading'), { color: uiColors.textDim, align: 'right' }).setDepth(2);
     this.rows = this.localRows();
     this.render(true);
-    void this.loadHosted();
+    void this.loadHosted(++this.visit);
   }
 
-  private async loadHosted(): Promise<void> {
+  private async loadHosted(visit: number): Promise<void> {
+    const current = (): boolean => this.alive && visit === this.visit;
     let loaded: PlayerRow[];
     try {
       await startSocial();
       loaded = await loadPlayers();
     } catch {
-      if (this.alive) {
+      if (current()) {
         this.rows = this.localRows();
         this.render();
       }
       return;
     }
-    if (!this.alive) return;
-    this.rows = mergeRows(loaded, this.localRows(), socialStatus().uid);
-    const uids = [...new Set(this.rows.map((r) => r.uid).filter((u) => u !== localUid))];
+    if (!current()) return;
+    const rows = mergeRows(loaded, this.localRows(), socialStatus().uid);
+    const uids = [...new Set(rows.map((r) => r.uid).filter((u) => u !== localUid))];
+    let names: Record<string, string> = {};
     if (uids.length > 0) {
       try {
-        this.nameOf = await fetchNames(uids);
+        names = await fetchNames(uids);
       } catch {
-        this.nameOf = {};
+        names = {};
       }
     }
-    if (this.alive) this.render();
+    if (!current()) return;
+    this.rows = rows;
+    this.nameOf = names;
+    this.render();
   }
 
   /** This device's own row, built from the saved history; none when it holds nothing to show. */
