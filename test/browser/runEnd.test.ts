@@ -78,7 +78,7 @@ const texts = {
 } as const;
 
 describe('the RunEnd screen after a played Soft Opening', () => {
-  test.each(['en', 'zh'] as const)('%s: parade once, cards, share copy, share picture download, review, back to title', async (lang) => {
+  test.each(['en', 'zh'] as const)('%s: parade once, cards, share copy, share picture download, review, then title (en) or rematch (zh)', async (lang) => {
     const t = texts[lang];
     const game = await openGame({ qa: '1', lang, seed: `runend-${lang}` });
     const page = game.page;
@@ -97,8 +97,21 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       expect(first.some((x) => x.startsWith(t.unlocked))).toBe(true);
       expect(await page.evaluate(() => (document.querySelector('textarea.qz-overlay-text') as HTMLElement).style.display)).toBe('none');
       await shot(page, `parade-${lang}`);
-      const paraded = await tapThroughParade(page);
-      expect(paraded.length).toBeGreaterThan(0);
+      // See all: one card per unlock, numbered.
+      const seeAll = (await targets(page, 'RunEnd')).find((x) => x.text === (lang === 'en' ? 'See all' : '查看全部'));
+      expect(seeAll, 'the summary has a see-all button').toBeDefined();
+      await clickAt(page, seeAll!.x + 10, seeAll!.y + 8, 400);
+      const single = await screenTexts(page, 'RunEnd');
+      expect(single.some((x) => /^1\/\d+$/.test(x))).toBe(true);
+      await shot(page, `parade-single-${lang}`);
+      if (lang === 'zh') {
+        // Skip ends the whole parade, pages included.
+        await clickAt(page, 30, 345, 100);
+        expect((await runEnd(page)).overlayUp).toBe(false);
+      } else {
+        const paraded = await tapThroughParade(page);
+        expect(paraded.length).toBeGreaterThan(0);
+      }
       await stepTime(page, 1500);
       await shot(page, `screen-${lang}`);
 
@@ -137,13 +150,28 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       expect(img, 'the page image of the card').not.toBeNull();
       expect(img!.natural).toBe(960);
       expect(img!.w).toBe(320 * 2);
-      let save = null;
+      let save: Awaited<ReturnType<typeof targets>>[number] | null = null;
       for (let i = 0; i < 20 && !save; i++) {
         await stepTime(page, 50);
         save = (await targets(page, 'RunEnd')).find((x) => x.text === t.save) ?? null;
       }
       expect(save, 'the Save button').not.toBeNull();
       await shot(page, `picture-${lang}`);
+      // The page image follows the card when the window changes.
+      await page.setViewportSize({ width: 960, height: 540 });
+      await stepTime(page, 200);
+      const follow = await page.evaluate(() => {
+        const el = document.querySelector('img.qz-share-image') as HTMLImageElement;
+        const c = document.querySelector('#game canvas')!.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        const k = c.width / 640;
+        return { dx: r.left - (c.left + 160 * k), w: r.width - 320 * k };
+      });
+      expect(Math.abs(follow.dx)).toBeLessThanOrEqual(1);
+      expect(Math.abs(follow.w)).toBeLessThanOrEqual(1);
+      await page.setViewportSize({ width: 1280, height: 720 });
+      await stepTime(page, 200);
+      save = (await targets(page, 'RunEnd')).find((x) => x.text === t.save) ?? null;
       const download = page.waitForEvent('download', { timeout: 5000 });
       await clickAt(page, save!.x + 20, save!.y + 10, 100);
       const file = await download;
@@ -167,21 +195,36 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       await stepTime(page, 2500);
       expect((await runEnd(page)).overlayUp).toBe(false);
 
-      const toTitle = (await targets(page, 'RunEnd')).find((x) => x.text === t.title)!;
-      await clickAt(page, toTitle.x + 20, toTitle.y + 10, 600);
-      expect(await scenes(page)).toContain('Title');
+      const rematch = (await targets(page, 'RunEnd')).find((x) => x.text.startsWith(lang === 'en' ? 'Rematch' : '再战'));
+      if (lang === 'zh' && rematch) {
+        // The rival's Rematch: a new run of the same type that goes straight to the counter.
+        await clickAt(page, rematch.x + 20, rematch.y + 10, 600);
+        const s = await page.evaluate(() => (window as any).__qa.state);
+        expect(s.phase).toBe('counter');
+        expect(s.type).toBe(end.type);
+        expect(s.actions ?? 0).toBe(0);
+        expect(await scenes(page)).toContain('Counter');
+      } else {
+        const toTitle = (await targets(page, 'RunEnd')).find((x) => x.text === t.title)!;
+        await clickAt(page, toTitle.x + 20, toTitle.y + 10, 600);
+        expect(await scenes(page)).toContain('Title');
+      }
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
     }
   });
 
-  test('Play again starts a fresh run and leaves for Setup', async () => {
+  test('under reduced motion the parade comes after 300 ms; Play again starts a fresh run and leaves for Setup', async () => {
     const game = await openGame({ qa: '1', lang: 'en', seed: 'runend-again' });
     const page = game.page;
     try {
+      await waitReady(page);
+      await page.evaluate(() => (window as any).__juiceQa.setReduceMotion(true));
       const end = await playToEnd(game);
-      await stepTime(page, 2200);
+      // playToEnd waited 600 ms on the screen: the parade is up already.
+      expect((await runEnd(page)).overlayUp).toBe(true);
+      expect((await screenTexts(page, 'RunEnd')).some((x) => x.startsWith('Unlocked'))).toBe(true);
       await tapThroughParade(page);
       const again = (await targets(page, 'RunEnd')).find((x) => x.text === 'Play again')!;
       await clickAt(page, again.x + 20, again.y + 10, 600);
@@ -215,6 +258,16 @@ describe('the RunEnd screen of the demonstration run', () => {
       await clickAt(page, reviewBtn.x + 20, reviewBtn.y + 10, 300);
       expect((await runEnd(page)).review).toBe(false);
       expect(await scenes(page)).toEqual(before);
+
+      // King Copycat's escape covers the share field while it plays and leaves by itself.
+      await page.evaluate(() => (window as any).__qa.sceneObject('RunEnd').kingFlees());
+      await stepTime(page, 400);
+      expect((await runEnd(page)).king).toBe(true);
+      expect(await page.evaluate(() => (document.querySelector('textarea.qz-overlay-text') as HTMLElement).style.display)).toBe('none');
+      await shot(page, `king-${lang}`);
+      await stepTime(page, 1400);
+      expect((await runEnd(page)).king).toBe(false);
+      expect(await page.evaluate(() => (document.querySelector('textarea.qz-overlay-text') as HTMLElement).style.display)).toBe('');
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
