@@ -1,6 +1,7 @@
 // Page benchmark: time from navigation to the game's `__qa.ready`, beside a bare Phaser page with
 // one empty scene measured in the same run and the same browser, and the built folder's size.
-// Aims: at most 1.5× the bare page, at most 3 MB built.
+// Aims: at most 1.5× the bare page, at most 3 MB built. The start-up is also split into its
+// phases (bundle, script, Boot's loading, shader warm-up, first screen), so a slow one shows.
 //   npm run bench:page [-- --runs N]
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,17 +41,50 @@ function median(values: number[]): number {
 }
 
 /** Milliseconds from navigation start to the moment the page's readiness test first holds. */
-async function timeToReady(browser: Browser, url: string, ready: string): Promise<number> {
+async function timeToReady(browser: Browser, url: string, ready: string, milestones = false): Promise<{ ms: number; marks: Marks }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
+    if (milestones) await page.addInitScript({ content: milestoneScript });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(ready, undefined, { polling: 5, timeout: 60_000 });
-    return await page.evaluate(() => performance.now());
+    const ms = await page.evaluate(() => performance.now());
+    const marks = milestones ? ((await page.evaluate('window.__benchMarks')) as Marks) : {};
+    return { ms, marks };
   } finally {
     await context.close();
   }
 }
+
+type Marks = Partial<Record<'script' | 'game' | 'loaded' | 'opened', number>>;
+
+// Where the start-up time goes: the bundle fetched (script), the engine's game made (game), Boot's
+// images loaded and its create step run (loaded), the first real screen started after the shader
+// warm-up (opened); the rest up to ready is that screen's own start. Read once a frame.
+const milestoneScript = `(() => {
+  const m = (window.__benchMarks = {});
+  let game;
+  Object.defineProperty(window, '__qzGame', {
+    configurable: true,
+    get() { return game; },
+    set(v) { game = v; if (m.game === undefined) m.game = performance.now(); },
+  });
+  const seen = () => {
+    const now = performance.now();
+    if (m.script === undefined) {
+      const js = performance.getEntriesByType('resource').find((r) => r.name.endsWith('.js'));
+      if (js) m.script = js.responseEnd;
+    }
+    const boot = game && game.scene && game.scene.getScene('Boot');
+    if (boot) {
+      const status = boot.sys.settings.status;
+      if (m.loaded === undefined && status >= 5) m.loaded = now;
+      if (m.opened === undefined && status >= 8) m.opened = now;
+    }
+    if (m.opened === undefined) requestAnimationFrame(seen);
+  };
+  requestAnimationFrame(seen);
+})();`;
 
 async function main(): Promise<void> {
   const runsArg = process.argv.indexOf('--runs');
@@ -78,9 +112,19 @@ async function main(): Promise<void> {
     await timeToReady(browser, bare.url, 'window.__bareReady !== undefined');
     const gameTimes: number[] = [];
     const bareTimes: number[] = [];
+    const phases: Record<string, number[]> = { fetch: [], evaluate: [], boot: [], warmUp: [], firstScreen: [] };
     for (let i = 0; i < runs; i++) {
-      bareTimes.push(await timeToReady(browser, bare.url, 'window.__bareReady !== undefined'));
-      gameTimes.push(await timeToReady(browser, `${game.url}?qa=1&lang=en`, 'window.__qa && window.__qa.ready'));
+      bareTimes.push((await timeToReady(browser, bare.url, 'window.__bareReady !== undefined')).ms);
+      const run = await timeToReady(browser, `${game.url}?qa=1&lang=en`, 'window.__qa && window.__qa.ready', true);
+      gameTimes.push(run.ms);
+      const { script, game: made, loaded, opened } = run.marks;
+      if (script !== undefined && made !== undefined && loaded !== undefined && opened !== undefined) {
+        phases.fetch!.push(script);
+        phases.evaluate!.push(made - script);
+        phases.boot!.push(loaded - made);
+        phases.warmUp!.push(opened - loaded);
+        phases.firstScreen!.push(run.ms - opened);
+      }
     }
     const g = median(gameTimes);
     const b = median(bareTimes);
@@ -88,12 +132,22 @@ async function main(): Promise<void> {
     const ratio = g / b;
     const mb = bytes / 1024 / 1024;
     const line = (name: string, value: string, aim: string, ok: boolean): string =>
-      `${name.padEnd(28)} ${value.padStart(12)}   aim ${aim.padEnd(8)} ${ok ? 'ok' : 'OVER AIM'}`;
+      aim ? `${name.padEnd(28)} ${value.padStart(12)}   aim ${aim.padEnd(8)} ${ok ? 'ok' : 'OVER AIM'}` : `${name.padEnd(28)} ${value.padStart(12)}`;
     console.log(`page benchmark, median of ${runs} runs (Chromium, 1280×720)`);
     console.log(line('game: navigation → ready', `${g.toFixed(0)} ms`, '', true));
     console.log(line('bare Phaser page', `${b.toFixed(0)} ms`, '', true));
     console.log(line('game / bare', `${ratio.toFixed(2)}×`, `≤ ${aimRatio}×`, ratio <= aimRatio));
     console.log(line('built folder', `${mb.toFixed(2)} MB`, '≤ 3 MB', bytes <= aimBytes));
+    const phaseNames: Record<string, string> = {
+      fetch: '  bundle fetched',
+      evaluate: '  script run, game made',
+      boot: '  Boot loads and creates',
+      warmUp: '  shader warm-up',
+      firstScreen: '  first screen to ready',
+    };
+    for (const [key, values] of Object.entries(phases)) {
+      if (values.length > 0) console.log(line(phaseNames[key]!, `${median(values).toFixed(0)} ms`, '', true));
+    }
     console.log(`runs (ms): game ${gameTimes.map((t) => t.toFixed(0)).join(' ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(' ')}`);
   } finally {
     await browser?.close().catch(() => {});

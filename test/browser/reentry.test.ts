@@ -87,6 +87,7 @@ const screens = sceneKeys.filter((key) => key !== 'Boot' && key !== 'JuiceLab');
 describe('entering and leaving every screen many times', () => {
   test.for(screens)(
     '%s keeps its listeners, objects, textures and running screens flat',
+    { timeout: 180_000 },
     async (key, ctx) => {
       const game = await openGame({ qa: '1', lang: 'en' }, { width: 1280, height: 720, init: listenerTracker });
       try {
@@ -135,6 +136,5 @@ describe('entering and leaving every screen many times', () => {
         await game.close();
       }
     },
-    180_000,
   );
 });
