@@ -37,7 +37,7 @@ import {
   type CollectionEntry,
   type CollectionGroup,
 } from '../services';
-import { addLabel, addPanel, addRect, BaseScene, type TextLabel } from '../ui';
+import { addLabel, addPanel, addRect, BaseScene, type Button, type TextLabel } from '../ui';
 import type { SceneStartData } from '../app';
 import {
   cellTipText,
@@ -85,6 +85,7 @@ export class CollectionScene extends BaseScene {
   /** Set while the screen restarts itself for another tab, so the new marks stay. */
   private switching = false;
   private detailOpen: Phaser.GameObjects.Container | null = null;
+  private back: Button | null = null;
 
   constructor() {
     super({ key: 'Collection' });
@@ -103,7 +104,10 @@ export class CollectionScene extends BaseScene {
     this.detailOpen = null;
     addRect(this, 0, 0, 640, 360, nightRamp.d0);
     this.header('col.title');
-    this.backButton();
+    this.back = this.backButton();
+    // Escape closes an open card first; only with no card up does it leave the shelf.
+    const keyboard = this.input.keyboard;
+    if (keyboard) this.listen(keyboard, 'keydown-ESC', () => this.closeDetail());
 
     try {
       this.saved = readProgress().collection;
@@ -289,11 +293,17 @@ export class CollectionScene extends BaseScene {
     } catch {
       // a card without its sound still opens
     }
-    veil.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
-      if (this.detailOpen !== box) return;
-      this.detailOpen = null;
-      box.destroy();
-    });
+    this.back?.setDisabled(true);
+    veil.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => this.closeDetail());
+  }
+
+  private closeDetail(): void {
+    const box = this.detailOpen;
+    if (!box) return;
+    this.detailOpen = null;
+    box.destroy();
+    // The key that closed the card must not reach the back button in the same press.
+    this.time.delayedCall(150, () => this.back?.setDisabled(false));
   }
 
   figures(): number {

@@ -8,7 +8,7 @@ import { openGame, screenshot, stepTime, waitReady, type OpenGame } from './harn
 import { clickAt, findTarget, screenTexts, targets } from './counterKit';
 import { currentScene, waitScene } from './titleKit';
 import { uiTextEn, uiTextZh } from './texts';
-import { units } from '../../src/content';
+import { augments, units } from '../../src/content';
 
 function localize(text: { zh: string; en?: string }, lang: 'en' | 'zh'): string {
   return lang === 'en' ? (text.en ?? text.zh) : text.zh;
@@ -204,7 +204,13 @@ describe.each(langs)('the Collection in %s', (lang, t) => {
       }
       await clickAt(game.page, 61, 82, 400);
       await shot(game, `collection-mojo-detail-${lang}`);
-      await clickAt(game.page, 40, 330, 300);
+      const cardName = localize(augments.find((a) => `aug|${a.id}` === augs[0])!.name, lang);
+      expect((await texts(game, 'Collection')).split(cardName).length).toBe(3);
+      // Escape closes the card and stays on the shelf
+      await game.page.keyboard.press('Escape');
+      await stepTime(game.page, 400);
+      expect(await currentScene(game.page)).toContain('Collection');
+      expect((await texts(game, 'Collection')).split(cardName).length).toBe(2);
 
       await clickText(game, 'Collection', t('col.tab.story'));
       await waitScene(game.page, 'Collection');
