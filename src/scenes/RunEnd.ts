@@ -293,16 +293,17 @@ export class RunEndScene extends BaseScene implements ShareScreen {
       this.tweens.add({ targets: box, alpha: 1, y: 0, duration: 160, ease: 'Stepped', easeParams: [3] });
     }
     audio.play('ui.confirm');
+    // The built-in review is there at once; a generated one takes its place only when it comes
+    // while the overlay is still open and the font can draw every character of it.
+    setBody(builtIn);
     if (socialStatus().sample) {
-      setBody(uiText('end.reviewLoading'));
       const log = reviewLog(facts, best, seriesName);
       void writeRunReview(log, uiLang())
         .catch(() => undefined)
         .then((text) => {
-          if (!box.active) return;
-          setBody(text && missingGlyphs(text).length === 0 ? text : builtIn);
+          if (text && box.active && missingGlyphs(text).length === 0) setBody(text);
         });
-    } else setBody(builtIn);
+    }
   }
 
   /** King Copycat shivers, turns and runs off the screen after his defeat. */

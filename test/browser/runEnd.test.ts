@@ -240,6 +240,63 @@ describe('the RunEnd screen after a played Soft Opening', () => {
   });
 });
 
+// A host with text generation (answering half a second later) and a downloads service that keeps
+// what it was given.
+const hostWithServices = `window.__prompts = [];
+window.__saved = [];
+window.pellux = {
+  use(name) {
+    if (name === 'sample') return Promise.resolve((prompt) => {
+      window.__prompts.push(prompt);
+      return new Promise((done) => setTimeout(() => done({ text: 'The generated verdict: a steady hand at the counter.' }), 500));
+    });
+    if (name === 'downloads') return Promise.resolve({
+      save(file) { window.__saved.push({ name: file.filename, type: file.data && file.data.type, size: file.data && file.data.size }); return Promise.resolve({ status: 'delivered' }); },
+    });
+    return Promise.resolve(undefined);
+  },
+};`;
+
+describe('the RunEnd screen with host services', () => {
+  test('the review shows the built-in text first and the generated one when it comes; the picture goes to the host downloads', async () => {
+    const game = await openGame({ qa: '1', lang: 'en', seed: 'runend-host' }, { init: hostWithServices });
+    const page = game.page;
+    try {
+      await playToEnd(game);
+      await stepTime(page, 2000);
+      await tapThroughParade(page);
+      const reviewBtn = (await targets(page, 'RunEnd')).find((x) => x.text === "Manager's review")!;
+      await clickAt(page, reviewBtn.x + 20, reviewBtn.y + 10, 100);
+      const early = await screenTexts(page, 'RunEnd');
+      expect(early).not.toContain('The manager is writing…');
+      expect(early.some((x) => x.startsWith('The generated verdict'))).toBe(false);
+      await stepTime(page, 700);
+      expect((await screenTexts(page, 'RunEnd')).some((x) => x.startsWith('The generated verdict'))).toBe(true);
+      const prompt = await page.evaluate(() => (window as any).__prompts.join('\n'));
+      expect(prompt).toMatch(/result=\w+, type=trial, nightsWon=\d+, night=\d+/);
+      await clickAt(page, 20, 20, 100);
+
+      const imageBtn = (await targets(page, 'RunEnd')).find((x) => x.text === 'Share image')!;
+      await clickAt(page, imageBtn.x + 20, imageBtn.y + 10, 100);
+      let save: Awaited<ReturnType<typeof targets>>[number] | undefined;
+      for (let i = 0; i < 40 && !save; i++) {
+        await stepTime(page, 50);
+        await new Promise((r) => setTimeout(r, 30));
+        save = (await targets(page, 'RunEnd')).find((x) => x.text === 'Save picture');
+      }
+      expect(save).toBeDefined();
+      await clickAt(page, save!.x + 20, save!.y + 10, 200);
+      const saved = await page.evaluate(() => (window as any).__saved);
+      expect(saved).toEqual([{ name: '奥瓦林-战绩.png', type: 'image/png', size: expect.any(Number) }]);
+      expect(saved[0].size).toBeGreaterThan(1000);
+      expect(await screenTexts(page, 'RunEnd')).toContain('Saved');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
+
 describe('the RunEnd screen of the demonstration run', () => {
   test.each(['en', 'zh'] as const)('%s: defaults, Review and Share image disabled', async (lang) => {
     const game = await openGame({ qa: '1', lang, mock: '1', scene: 'RunEnd' });
