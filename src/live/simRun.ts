@@ -1,7 +1,7 @@
 // The live run the screens drive. It owns the options, the current RunState and the accepted
 // actions, turns counter verbs into run actions, answers feedback events or one denial, saves
 // after every accepted action, and builds the view models. It never changes a state itself.
-import { localize, maxSurgeLevel, trialGates, units } from '../content';
+import { botShopName, localize, maxSurgeLevel, trialGates, units } from '../content';
 import {
   applyAction,
   augmentName,
@@ -452,7 +452,8 @@ export class SimRun {
         return unit;
       }),
       beat: raid.beat,
-      ghostName: raid.ghost?.name ?? null,
+      // A built-in rival's board carries its Chinese shop name; the name table has both languages.
+      ghostName: raid.ghost ? localize(botShopName(raid.ghost.uid)) || raid.ghost.name || null : null,
     };
   }
 
