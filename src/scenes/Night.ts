@@ -42,7 +42,7 @@ import {
   type CamPose,
   type FightSpeed,
 } from './night/playback';
-import { bondIconKey, bondRise, boardIsFull, fightGate, forecastTexts, powerColor, raidTitle, rememberBonds, shelfStarMark, stackLines, type BondMemory } from './night/plan';
+import { bondIconKey, bondRise, boardIsFull, fightGate, forecastTexts, powerColor, raidTitle, rememberBonds, rivalName, shelfStarMark, stackLines, type BondMemory } from './night/plan';
 
 type GO = Phaser.GameObjects.GameObject & { setVisible?(v: boolean): unknown; visible?: boolean; active: boolean };
 
@@ -318,7 +318,7 @@ export class NightScene extends BaseScene {
         special,
         specialName: special ? specialDisplayName(special) : null,
         beat: sim?.state.raid.beat ?? raid.beat,
-        ghostName: sim?.state.raid.ghost?.name ?? raid.ghostName ?? null,
+        ghostName: (sim?.state.raid.ghost ? rivalName(sim.state.raid.ghost) : raid.ghostName) || null,
         count: raid.count,
       },
       tr,
@@ -601,7 +601,7 @@ export class NightScene extends BaseScene {
         specialName: special ? specialDisplayName(special) : null,
         units: state.raid.units,
         night: state.night,
-        ghost: state.raid.ghost ? { name: state.raid.ghost.name ?? '' } : null,
+        ghost: state.raid.ghost ? { name: rivalName(state.raid.ghost) } : null,
       },
       tr,
     );
@@ -783,6 +783,8 @@ export class NightScene extends BaseScene {
     for (const t of this.trayIcons) t.img.disableInteractive();
     for (const o of this.forecastObjs) o.setVisible?.(false);
     this.coach?.done('board');
+    // The planning hints (the elite's or the King's) would otherwise sit on over the fight and Settle.
+    this.coach?.hide();
     this.stage = new FightStage({
       scene: this,
       fx: this.fx,

@@ -11,7 +11,7 @@ import { getEnemy } from '../rules';
 import { addLabel, addRect } from '../ui';
 import type { NightFx } from './night/fx';
 import type { BoardPiece } from './night/pieces';
-import { specialLine } from './night/plan';
+import { rivalName, specialLine } from './night/plan';
 
 export interface MomentHost extends Phaser.Scene {
   readonly fx: NightFx;
@@ -83,7 +83,7 @@ export function nightMoment(s: MomentHost): void {
   if (!sim || s.phase !== 'board' || qaDriven()) return;
   const raid = sim.state.raid;
   if (raid.beat === 'ghost' && raid.ghost) {
-    const name = raid.ghost.name || uiText('board.raidSide');
+    const name = rivalName(raid.ghost) || uiText('board.raidSide');
     s.fx.rivalBanner(uiText('beat.ghost'), name, uiText(raid.ghost.bot ? 'tut.ghostBot' : 'tut.ghost'));
     return;
   }

@@ -1,8 +1,27 @@
 import { describe, expect, test } from 'vitest';
 import type { BondVM } from '../../live';
-import { bondRise, fightGate, forecastTexts, powerColor, raidTitle, rememberBonds, shelfStarMark, stackLines } from './plan';
+import { afterEach } from 'vitest';
+import { setUiLang } from '../../content';
+import { bondRise, fightGate, forecastTexts, powerColor, raidTitle, rememberBonds, rivalName, shelfStarMark, stackLines } from './plan';
 
 const tr = (key: string, vars?: Record<string, string | number>): string => (vars ? `${key}${JSON.stringify(vars)}` : key);
+
+describe('rival name', () => {
+  afterEach(() => setUiLang('zh', false));
+
+  test.each([
+    ['zh', { bot: true, uid: 'bot.9', name: '午夜货架' }, '午夜货架'],
+    ['en', { bot: true, uid: 'bot.9', name: '午夜货架' }, 'Midnight Shelf'],
+    ['en', { bot: false, uid: 'u-17', name: '阿明的店' }, '阿明的店'],
+    ['en', { bot: true, uid: 'bot.999', name: '某店' }, '某店'],
+    ['en', { bot: false }, ''],
+  ] as const)('in %s, %j reads %j', (lang, ghost, want) => {
+    setUiLang(lang, false);
+    expect(rivalName(ghost)).toBe(want);
+  });
+
+  test('no rival, no name', () => expect(rivalName(undefined)).toBe(''));
+});
 
 describe('raid heading', () => {
   test.each([

@@ -1,5 +1,6 @@
 // The planning view's decisions that do not need the engine: the raid's heading, the forecast
 // lines and where they stop, the pre-fight warnings, the power colour and the bond tier-up note.
+import { botShopName, localize } from '../../content';
 import type { BondVM } from '../../live';
 
 export type Tr = (key: string, vars?: Record<string, string | number>) => string;
@@ -20,6 +21,15 @@ export function raidTitle(r: RaidHeadInput, tr: Tr): string {
   }
   if (r.beat === 'ghost') return tr('counter.raidGhost', { name: r.ghostName || tr('board.raidSide') });
   return `${tr('board.raidSide')} ×${r.count}`;
+}
+
+/**
+ * A rival's shop name in the player's language: a built-in board's comes from the name table (the
+ * board itself carries the Chinese one), another player's is shown as they typed it.
+ */
+export function rivalName(ghost: { uid?: string; name?: string } | null | undefined): string {
+  if (!ghost) return '';
+  return localize(botShopName(ghost.uid)) || ghost.name || '';
 }
 
 export type FightGate = 'empty' | 'slots' | 'go';
