@@ -97,6 +97,7 @@ export class TitleScene extends BaseScene {
   private countLabel: TextLabel | null = null;
   private dot: Phaser.GameObjects.Rectangle | null = null;
   private tagline: TextLabel | null = null;
+  private versionRight = 0;
 
   constructor() {
     super({ key: 'Title' });
@@ -529,7 +530,7 @@ export class TitleScene extends BaseScene {
 
   footer(): void {
     const version = uiText('title.version', { v: versionLabel(textPlatform === 'desktop', buildTime()) });
-    addLabel(this, 8, 342, version, { color: 0x7f708a }).setDepth(8);
+    this.versionRight = 8 + addLabel(this, 8, 342, version, { color: 0x7f708a }).setDepth(8).textWidth;
     this.tagline = addLabel(this, 320, 342, uiText('title.tagline'), { color: 0xab947a, align: 'center' }).setDepth(8);
     this.dot = addRect(this, 0, 348, 4, 4, 0x1ebc73).setDepth(8).setVisible(false);
     this.countLabel = addLabel(this, 632, 342, '', { color: 0xfdcbb0, align: 'right' }).setDepth(8).setVisible(false);
@@ -569,12 +570,12 @@ export class TitleScene extends BaseScene {
     if (count <= 0) {
       label.setVisible(false);
       dot.setVisible(false);
-      tagline.setVisible(true);
+      tagline.setVisible(footerLayout(0, 0, 0, tagline.textWidth, this.versionRight).taglineShown);
       return;
     }
     label.setText(count === 1 ? uiText('title.colleagueOne') : uiText('title.colleagues', { n: count })).setVisible(true);
     const withInitial = viewers.filter((v) => v.initial !== '').slice(0, 3);
-    const L = footerLayout(count, label.textWidth, withInitial.length, tagline.textWidth);
+    const L = footerLayout(count, label.textWidth, withInitial.length, tagline.textWidth, this.versionRight);
     dot.setPosition(L.dotX, 348).setVisible(true);
     tagline.setVisible(L.taglineShown);
     withInitial.forEach((v, i) => {

@@ -37,18 +37,15 @@ interface PendingToast {
 }
 
 const line = new ToastQueue<PendingToast>();
-/** The toasts standing now, top to bottom, for the next one's place. */
-const standing: Phaser.GameObjects.Container[] = [];
+/** The toasts standing now with the bottom edge each rests at, for the next one's place. */
+const standing: { note: Phaser.GameObjects.Container; bottom: number }[] = [];
 let watching = false;
 let toastGame: ToastGame | null = null;
 
+// The resting edges, not the live bounds: a toast still sliding in sits higher than it will.
 function nextTop(): number {
   let top = toastTop;
-  for (const note of standing) {
-    if (!note.active) continue;
-    const b = note.getBounds();
-    top = Math.max(top, Math.round(b.y + b.height) + 4);
-  }
+  for (const s of standing) if (s.note.active) top = Math.max(top, s.bottom + 4);
   return top;
 }
 
@@ -69,9 +66,10 @@ function place(game: ToastGame, toast: PendingToast): void {
     if (next) place(game, next);
     return;
   }
-  standing.push(note);
+  const rest = note.getBounds();
+  standing.push({ note, bottom: Math.round(rest.y + rest.height) });
   note.once('destroy', () => {
-    const i = standing.indexOf(note);
+    const i = standing.findIndex((s) => s.note === note);
     if (i >= 0) standing.splice(i, 1);
     const next = line.done();
     if (next) place(game, next);
