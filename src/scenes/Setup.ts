@@ -179,6 +179,9 @@ export class SetupScene extends BaseScene {
   render(): void {
     this.layer?.destroy();
     this.tip?.hide();
+    // the zones that were hovered are gone with the old panels
+    this.hoverShop = null;
+    this.hoverSurge = null;
     const layer = this.add.container(0, 0).setDepth(2);
     this.layer = layer;
     this.shopText = null;
