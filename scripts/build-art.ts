@@ -330,6 +330,11 @@ function cloneCells(g: Cells): Cells {
   return { w: g.w, h: g.h, c: g.c.slice(), key: g.key };
 }
 
+/** The grid turned left for right. */
+function mirrorCells(g: Cells): Cells {
+  return remap(g, (x, y) => [g.w - 1 - x, y]);
+}
+
 /** Bounding box of the non-clear cells: [x0, y0, x1, y1] inclusive, or none for an empty grid. */
 function bounds(g: Cells): [number, number, number, number] | undefined {
   let x0 = g.w;
@@ -894,9 +899,9 @@ function figureSprites(s: SpriteSource, g: Cells): Sprite[] {
   const out: Sprite[] = [
     { key: s.key, w: s.w, h: s.h, frames: base.frames, anims: base.anims, ms, variants: ['glow', 'gilded', 'rainbow', 'knockoff'], family: 'fig' },
   ];
-  const variant = (name: string, finish: (img: Img) => Img, extra?: [string, Img[]]) => {
+  const variant = (name: string, finish: (img: Img) => Img, extra?: [string, Img[]], cells = g, attrs = s.attrs) => {
     const key = `${s.key}~${name}`;
-    const v = posedFrames(key, g, s.attrs, opt, finish);
+    const v = posedFrames(key, cells, attrs, opt, finish);
     if (extra) {
       v.anims[extra[0]] = extra[1].map((img, n) => {
         const fk = `${key}@${extra[0]}${n}`;
@@ -911,14 +916,17 @@ function figureSprites(s: SpriteSource, g: Cells): Sprite[] {
   const tone = goldTone(still);
   variant('gilded', (i) => gilded(i, undefined, tone), ['sheen', [0, 1, 2].map((n) => gilded(still, 8 + n * 16, tone))]);
   variant('rainbow', (i) => foiled(i), ['foil', [0, 1, 2, 3].map((n) => foiled(still, n))]);
-  // Knockoffs fight for the raid, so they face the player's side: a mirror copy, as fakes are.
-  variant('knockoff', (i) => mirrored(knockedOff(i)));
+  // Knockoffs fight for the raid, whose side the screens mirror: the copy is posed and lit facing
+  // the player, as a creature is, and stored mirrored.
+  variant('knockoff', (i) => mirrored(knockedOff(i)), undefined, mirrorCells(g), { ...s.attrs, facing: 'left' });
   return out;
 }
 
 function creatureSprite(s: SpriteSource, g: Cells, family: string): Sprite {
   const role = s.attrs.role ?? 'hugger';
-  const posed = posedFrames(s.key, g, s.attrs, optionsOf(s, true, true), (i) => i);
+  // The screens mirror every sprite on the raid's side of the board, so a creature drawn facing
+  // the player (and lit from the upper left as it is seen there) is stored mirrored.
+  const posed = posedFrames(s.key, g, s.attrs, optionsOf(s, true, true), s.attrs.facing === 'left' ? mirrored : (i) => i);
   return {
     key: s.key,
     w: s.w,
