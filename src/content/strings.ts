@@ -416,7 +416,6 @@ const families: Readonly<Record<string, readonly Row[]>> = {
   ],
   how: [
     ['title', '怎么玩', 'How to Play'],
-    ['short', '怎么玩', 'Guide'],
     ['prev', '上一页', 'Prev'],
     ['next', '下一页', 'Next'],
     ['loop.title', '一晚怎么过', 'A night at the shop'],
