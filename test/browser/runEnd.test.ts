@@ -325,6 +325,27 @@ describe('the RunEnd screen of the demonstration run', () => {
       await stepTime(page, 1400);
       expect((await runEnd(page)).king).toBe(false);
       expect(await page.evaluate(() => (document.querySelector('textarea.qz-overlay-text') as HTMLElement).style.display)).toBe('');
+
+      // Entered again and again, the screen leaves nothing behind: one share field, flat listeners.
+      const measure = () =>
+        page.evaluate(() => {
+          const s = (window as any).__qa.sceneObject('RunEnd');
+          const kb = s.input.keyboard;
+          return {
+            fields: document.querySelectorAll('textarea.qz-overlay-text').length,
+            images: document.querySelectorAll('img.qz-share-image').length,
+            keys: kb.listenerCount('keydown-ENTER') + kb.listenerCount('keydown-ESC') + kb.listenerCount('keydown-SPACE'),
+            releases: s.pendingReleases,
+            scenes: (window as any).__qa.activeScenes.length,
+          };
+        });
+      const first = await measure();
+      for (let i = 0; i < 5; i++) {
+        await page.evaluate(() => (window as any).__qa.sceneObject('RunEnd').scene.restart({ from: 'Title' }));
+        await stepTime(page, 300);
+      }
+      expect(await measure()).toEqual(first);
+      expect(first.fields).toBe(1);
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
