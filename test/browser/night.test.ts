@@ -262,6 +262,31 @@ describe('the Night board', () => {
     }
   });
 
+  test("the elite night's coach mark goes when the fight begins and stays gone under Settle", async () => {
+    const game = await openGame({ qa: '1', lang: 'en', seed: 'night-elite-mark' });
+    const page = game.page;
+    try {
+      await waitReady(page);
+      await page.evaluate(() => (window as any).__qa.hooks.newRun({ type: 'standard' }));
+      const s = await driveUntil(page, (st) => st.phase === 'board' && st.raid?.special === 'elite.bigmimic');
+      expect(s.beat).toBe('elite');
+      // The driver's Night shows no coach marks; a person's press hands them back.
+      await click(page, 320, 250);
+      await page.evaluate(() => (window as any).__qa.hooks.goto('Night'));
+      await stepTime(page, 600);
+      const mark = (): Promise<string | null> => page.evaluate(() => (window as any).__qa.sceneObject('Night').coach?.current ?? null);
+      expect(await mark()).toBe('elite');
+      for (let i = 0; i < 3 && !(await night(page)).fighting; i++) await click(page, 599, 280);
+      expect((await night(page)).fighting).toBe(true);
+      expect(await mark()).toBeNull();
+      while (!(await scenes(page)).includes('Settle')) await stepTime(page, 500);
+      expect(await mark()).toBeNull();
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
   test.each(['en', 'zh'])('the plan view, a fight mid-way and Settle in %s', async (lang) => {
     const game = await openGame({ qa: '1', lang, seed: 'night-shots' });
     const page = game.page;
