@@ -3,9 +3,9 @@
 import Phaser from 'phaser';
 import { artEntry, greenTealRamp, inkRamp, kraftRamp, lampRamp, measureText, redGoldRamp, resolveArt, uiColors, wrapClamp } from '../../art';
 import { audio } from '../../audio';
-import { localize, uiText, units, type UnitDef } from '../../content';
+import { uiText } from '../../content';
 import { metaEffects, motionSettings } from '../../juice';
-import type { RunState, RunSummary, SecretPull } from '../../rules';
+import type { RunState, RunSummary } from '../../rules';
 import {
   bestSecretPull,
   collectionEntryArt,
@@ -29,7 +29,6 @@ import {
   litSegments,
   luckCounts,
   luckSegments,
-  pickDecider,
   secretRows,
   segmentTier,
   sortEntries,
@@ -37,7 +36,10 @@ import {
   unlocksCardHeight,
   whyRoom,
 } from './layout';
+import { deciderLines, pullLine } from './report';
 import { ellipsize, joinToWidth } from './textFit';
+
+export { deciderLines, pullLine, unitDisplayName, type DeciderLine } from './report';
 
 /** What the cards need of their screen. */
 export interface EndScreen extends Phaser.Scene {
@@ -47,48 +49,6 @@ export interface EndScreen extends Phaser.Scene {
   /** Fades a part in on the next beat, with a sound as it starts. */
   pop(label: Phaser.GameObjects.GameObject, sound?: string): void;
   go(key: string, data?: Record<string, unknown>): void;
-}
-
-let unitById: Map<string, UnitDef> | undefined;
-
-export function unitDisplayName(id: string): string {
-  unitById ??= new Map(units.map((u) => [u.id, u]));
-  const u = unitById.get(id);
-  return u ? localize(u.name) : id;
-}
-
-/** "Night n: name at 1/den" or the carton's guarantee line, with the Super Secret mark. */
-export function pullLine(p: Pick<SecretPull, 'night' | 'unitId' | 'odds' | 'superSecret'>): string {
-  const name = unitDisplayName(p.unitId);
-  const line = p.odds.den <= 1 ? uiText('report.pityLine', { night: p.night, name }) : uiText('report.secretLine', { night: p.night, n: p.odds.den, name });
-  return p.superSecret ? `${line} · ${uiText('common.superSecret')}` : line;
-}
-
-export interface DeciderLine {
-  text: string;
-  good: boolean;
-  bad: boolean;
-}
-
-/** At most two lines that explain how the run came out. */
-export function deciderLines(state: RunState, summary: RunSummary | undefined): DeciderLine[] {
-  const out: DeciderLine[] = [];
-  const luck = summary ? summary.luck : state.stats.luck;
-  const lastNight = state.ending ? state.ending.night : state.night;
-  const success = state.ending?.result === 'success';
-  const loss = summary?.lastLoss;
-  if (loss && !success) {
-    const text = `${uiText(`beat.${loss.beat}`)} · ${uiText('common.rep')} -${loss.repLost}`;
-    out.push({ text: uiText('report.deciderLine', { night: loss.night, text }), good: false, bad: true });
-  }
-  const pick = pickDecider(luck, lastNight);
-  if (pick) {
-    if (pick.kind === 'stop') out.push({ text: uiText('report.stopLine', { night: pick.night, p: pick.p }), good: true, bad: false });
-    else if (pick.kind === 'push') out.push({ text: uiText('report.pushLine', { night: pick.night, p: pick.p }), good: false, bad: false });
-    else out.push({ text: uiText('report.fakeLine', { night: pick.night, p: pick.p }), good: false, bad: true });
-  }
-  if (out.length === 0 && summary?.bestPull) out.push({ text: pullLine(summary.bestPull), good: true, bad: false });
-  return out.slice(0, 2);
 }
 
 // ---------------------------------------------------------------- luck card

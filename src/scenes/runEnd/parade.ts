@@ -11,24 +11,12 @@ import { storyUnlocked } from '../diary';
 import { paperCard, storyPostcard } from '../diaryCards';
 import { paradeQueue, summaryCardHeight, summaryRows, unlockCardSize, unlockDetune, type RevealItem } from './layout';
 import { joinToWidth } from './textFit';
+import { unlockIconKeys } from './unlockIcons';
 
 export { unlockSortRank } from './layout';
+export { unlockIconKeys } from './unlockIcons';
 
 type Container = Phaser.GameObjects.Container;
-
-/** The icon art to try for an unlock, best first. */
-export function unlockIconKeys(id: string): string[] {
-  if (id.startsWith('series.')) return [`box.${id.slice('series.'.length)}`];
-  if (id.startsWith('shop.')) return [`ui.shop.${id.slice('shop.'.length)}`, 'icon.ui.gold.24'];
-  if (id.startsWith('surge.')) return [`icon.surge.${id.slice('surge.'.length)}`, 'icon.ui.streak.24'];
-  if (id.startsWith('aug.')) return [`icon.${id}`];
-  if (id === 'mode.standard') return ['boss.king'];
-  if (id === 'mode.daily') return ['icon.ui.night.24'];
-  if (id === 'screen.collection') return ['icon.line.collector.24'];
-  if (id === 'screen.hall') return ['icon.line.secret.24'];
-  const icon = unlockIcon(id).icon;
-  return [`${icon}.24`, icon];
-}
 
 /** An art image no wider than the limit, or null when the art is missing or too wide. */
 function smallIcon(scene: Phaser.Scene, key: string, x: number, y: number, maxW: number): Phaser.GameObjects.Image | null {
