@@ -520,7 +520,7 @@ export function goldTone(img: Img): { mid: number; spread: number } {
   if (!ls.length) return { mid: 0.5, spread: 0.2 };
   ls.sort((a, b) => a - b);
   const at = (q: number) => ls[Math.min(ls.length - 1, Math.floor(q * ls.length))]!;
-  return { mid: at(0.5), spread: Math.max(0.08, (at(0.9) - at(0.1)) / 2) };
+  return { mid: at(0.5), spread: Math.max(0.05, at(0.75) - at(0.25)) };
 }
 
 /**
