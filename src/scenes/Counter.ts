@@ -9,7 +9,7 @@ import { sellSuggestion, whyIllegal } from '../rules';
 import { makeProcTextures, measureText, wrapBalanced, resolveArt, figureSprite, figureTexture, enemyTexture, artNineSlice } from '../art';
 import { audio } from '../audio';
 import { accessoryArtKey, accessoryDisplayName, getSeriesName, unitDisplayName, unitLookOf } from './counter/names';
-import { hasUiText, textPlatform, uiText } from '../content';
+import { hasUiText, textPlatform, uiText, units as unitTable } from '../content';
 import { JuiceContext, motionSettings, type SkipHandle } from '../juice';
 import { activeRun, currentSimRun, type LiveRun } from '../live';
 import type { BoxVM, CaseVM, CounterVerb, CounterVM, FigVM, UiContent, UiEvent } from '../live';
@@ -171,6 +171,7 @@ interface ShelfDrag {
 }
 
 const outline = { outline: true } as const;
+const figureIds: ReadonlySet<string> = new Set(unitTable.map((u) => u.id));
 
 export class CounterScene extends BaseScene {
   // Remembered from one visit to the next for the page's life.
@@ -795,8 +796,9 @@ export class CounterScene extends BaseScene {
   }
 
   private drawRaid(vm: CounterVM): void {
-    this.label(340, 210, uiText('counter.raid'), { color: colours.text, ...outline });
-    this.label(628, 210, raidHeader(vm.raid), { color: colours.bad, align: 'right', ...outline });
+    const head = this.label(340, 210, uiText('counter.raid'), { color: colours.text, ...outline });
+    const room = 628 - (340 + head.textWidth + 8);
+    this.label(628, 210, raidHeader(vm.raid, (t) => measureText(t) <= room), { color: colours.bad, align: 'right', ...outline });
     this.d(addRect(this, 340, 296, 288, 2, colours.ink));
     this.d(addRect(this, 340, 298, 288, 1, 0x625565));
     const units = raidOrder(vm.raid.units);
@@ -807,7 +809,12 @@ export class CounterScene extends BaseScene {
       const big = widths[i]! >= 48;
       const shadow = big ? 'qz-shadow-26' : 'qz-shadow-18';
       if (this.textures.exists(shadow)) this.d(this.add.image(c - (big ? 13 : 9), 295, shadow).setOrigin(0, 0));
-      const art = u.defId ? enemyTexture(this, u.defId, u.kind === 'knockoff', u.series ?? null, u.role ?? null) : figureTexture(this, 'dimsum.xiaolongbao', 1);
+      // A rival's genuine figures come as plain raiders in the view model; they stand in their own art.
+      const art = !u.defId
+        ? figureTexture(this, 'dimsum.xiaolongbao', 1)
+        : u.kind === 'raider' && figureIds.has(u.defId)
+          ? figureTexture(this, u.defId, 1)
+          : enemyTexture(this, u.defId, u.kind === 'knockoff', u.series ?? null, u.role ?? null);
       const spr = this.d(this.add.sprite(c, 297, art.key, art.frame).setOrigin(0.5, 1));
       spr.setFlipX(true);
       spr.setDepth(10 + i);

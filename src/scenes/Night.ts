@@ -3,7 +3,7 @@
 // board with the FightHud beside it, and the hand-over to the Settle screen over the paused board.
 import Phaser from 'phaser';
 import { clearQaDriven, qaDriven } from '../app';
-import { enemyTexture, figureSprite, makeProcTextures, resolveArt } from '../art';
+import { enemyTexture, figureSprite, figureTexture, makeProcTextures, measureText, resolveArt } from '../art';
 import { audio } from '../audio';
 import { hasUiText, localize, uiLang, uiText } from '../content';
 import { activeRun, currentSimRun, gameSettings, type BondVM, type CounterVM, type FigVM, type SimRun } from '../live';
@@ -238,7 +238,8 @@ export class NightScene extends BaseScene {
     this.highlight = this.add.image(0, 0, hl.key, hl.frame).setOrigin(0, 0).setDepth(2).setVisible(false);
 
     this.sideHead = addLabel(this, 236, 64, '', { align: 'center', outline: true });
-    const raidHead = addLabel(this, 404, 64, this.raidHeading(), { align: 'center', outline: true, color: colRed });
+    // Between the side head (ending near x 300) and the forecast panel at 492.
+    const raidHead = addLabel(this, 404, 64, this.raidHeading(172), { align: 'center', outline: true, color: colRed });
     this.planOnly.push(this.sideHead, raidHead);
 
     addPanel(this, 4, 40, 144, 160, 'ink');
@@ -309,7 +310,8 @@ export class NightScene extends BaseScene {
     }
   }
 
-  raidHeading(): string {
+  /** The raid's heading; with a width, a rival's heading that is wider falls back to its name. */
+  raidHeading(maxW?: number): string {
     const sim = this.sim;
     const raid = this.vm.raid;
     const special = sim?.state.raid.special ?? null;
@@ -322,6 +324,7 @@ export class NightScene extends BaseScene {
         count: raid.count,
       },
       tr,
+      (text) => maxW === undefined || measureText(text) <= maxW,
     );
   }
 
@@ -630,7 +633,11 @@ export class NightScene extends BaseScene {
       const pos = cellAnchor(u.x, u.y);
       const size = u.kind === 'boss' ? 34 : u.kind === 'elite' ? 26 : 18;
       const shadow = shadowAt(this, pos.x, pos.y, size);
-      const ref = enemyTexture(this, u.defId, u.isKnockoff, u.series ?? null, u.role ?? null);
+      // A rival's genuine figures stand in their own art, as they will in the fight.
+      const ref =
+        u.kind === 'figure' && !u.isKnockoff
+          ? figureTexture(this, u.defId, u.star, u.finish)
+          : enemyTexture(this, u.defId, u.isKnockoff, u.series ?? null, u.role ?? null);
       const img = this.add.image(pos.x, pos.y, ref.key, ref.frame).setOrigin(0.5, 1).setFlipX(true).setDepth(10 + (u.y ?? 0));
       img.setInteractive();
       img.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => {

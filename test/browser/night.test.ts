@@ -287,6 +287,40 @@ describe('the Night board', () => {
     }
   });
 
+  test("a built-in rival's night names its shop in English and shows its figures in their own art", async () => {
+    const game = await openGame({ qa: '1', lang: 'en', seed: 'night-rival' });
+    const page = game.page;
+    try {
+      await waitReady(page);
+      await page.evaluate(() => (window as any).__qa.hooks.newRun({ type: 'standard' }));
+      const s = await driveUntil(page, (st) => st.phase === 'counter' && st.raid?.beat === 'ghost' && st.raid.ghost?.bot === true);
+      const figures = s.raid.units.filter((u: any) => u.kind === 'figure' && !u.isKnockoff).map((u: any) => u.defId as string);
+      expect(figures.length).toBeGreaterThan(0);
+      const counterTexts = (await textsOf(page, 'Counter')).join('\n');
+      const counterArt = await page.evaluate(() =>
+        (window as any).__qa.sceneObject('Counter').children.list.filter((o: any) => o.type === 'Sprite' && o.depth >= 10 && o.depth < 30).map((o: any) => o.texture.key as string),
+      );
+      await act(page, { type: 'lightsOut' });
+      await stepTime(page, 800);
+      const texts = (await textsOf(page, 'Night')).join('\n');
+      const raidArt = await page.evaluate(() =>
+        (window as any).__qa.sceneObject('Night').raidImages.map((o: any) => o.texture.key as string),
+      );
+      await screenshot(page, 'night-rival-en');
+      for (const t of [counterTexts, texts]) {
+        expect(t).toMatch(/Rival visit: [A-Za-z]/);
+        expect(t).not.toMatch(/[\u4e00-\u9fff]/);
+      }
+      for (const keys of [counterArt, raidArt]) {
+        expect(keys.length).toBeGreaterThan(0);
+        expect(keys.filter((k: string) => k.startsWith('ph.ko.'))).toEqual([]);
+      }
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
   test.each(['en', 'zh'])('the plan view, a fight mid-way and Settle in %s', async (lang) => {
     const game = await openGame({ qa: '1', lang, seed: 'night-shots' });
     const page = game.page;

@@ -91,6 +91,13 @@ describe('bonds and raid', () => {
   ])('raid line: %s', (_name, raid, text) => {
     expect(raidHeader({ units: [], ...raid })).toBe(text);
   });
+
+  test("a rival's heading too wide for its room is the shop name alone; other headings stay whole", () => {
+    const ghost = { units: [], count: 4, special: null, beat: 'ghost', ghostName: 'Box Around the Corner' };
+    expect(raidHeader(ghost, (t) => t.length <= 60)).toBe(uiText('counter.raidGhost', { name: 'Box Around the Corner' }));
+    expect(raidHeader(ghost, (t) => t.length <= 21)).toBe('Box Around the Corner');
+    expect(raidHeader({ units: [], count: 3, special: null, beat: 'normal' }, () => false)).toBe(uiText('counter.raidCount', { n: 3 }));
+  });
 });
 
 describe('bottom bar', () => {

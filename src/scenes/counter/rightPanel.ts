@@ -93,11 +93,16 @@ export function bondRows(bonds: readonly BondVM[]): BondRow[] {
   }));
 }
 
-export function raidHeader(raid: RaidVM): string {
+/** The raid's heading; a rival's heading that does not `fit` is the shop name alone. */
+export function raidHeader(raid: RaidVM, fits: (text: string) => boolean = () => true): string {
   const more = ` +${Math.max(0, raid.count - 1)}`;
   if (raid.special && raid.beat === 'boss') return uiText('counter.raidBoss', { name: raid.special }) + more;
   if (raid.special) return uiText('counter.raidElite', { name: raid.special }) + more;
-  if (raid.beat === 'ghost') return uiText('counter.raidGhost', { name: raid.ghostName || uiText('board.raidSide') });
+  if (raid.beat === 'ghost') {
+    const name = raid.ghostName || uiText('board.raidSide');
+    const full = uiText('counter.raidGhost', { name });
+    return fits(full) ? full : name;
+  }
   return uiText('counter.raidCount', { n: raid.count });
 }
 

@@ -14,7 +14,7 @@ describe('rival name', () => {
     ['en', { bot: true, uid: 'bot.9', name: '午夜货架' }, 'Midnight Shelf'],
     ['en', { bot: false, uid: 'u-17', name: '阿明的店' }, '阿明的店'],
     ['en', { bot: true, uid: 'bot.999', name: '某店' }, '某店'],
-    ['en', { bot: false }, ''],
+    ['en', { uid: undefined }, ''],
   ] as const)('in %s, %j reads %j', (lang, ghost, want) => {
     setUiLang(lang, false);
     expect(rivalName(ghost)).toBe(want);
@@ -32,6 +32,13 @@ describe('raid heading', () => {
     ['plain raid', { special: null, specialName: null, beat: 'normal', ghostName: null, count: 3 }, 'board.raidSide ×3'],
   ])('%s', (_n, input, want) => {
     expect(raidTitle(input, tr)).toBe(want);
+  });
+
+  test("a rival's heading that does not fit is the shop name alone", () => {
+    const rival = { special: null, specialName: null, beat: 'ghost', ghostName: 'Box Around the Corner', count: 4 };
+    expect(raidTitle(rival, tr, (t) => t.length <= 24)).toBe('Box Around the Corner');
+    expect(raidTitle(rival, tr, () => true)).toBe('counter.raidGhost{"name":"Box Around the Corner"}');
+    expect(raidTitle({ ...rival, beat: 'normal' }, tr, () => false)).toBe('board.raidSide ×4');
   });
 });
 

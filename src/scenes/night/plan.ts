@@ -13,13 +13,21 @@ export interface RaidHeadInput {
   count: number;
 }
 
-/** The raid's heading over its half of the board, also shown by the fight overlay. */
-export function raidTitle(r: RaidHeadInput, tr: Tr): string {
+/**
+ * The raid's heading over its half of the board, also shown by the fight overlay. A rival's
+ * heading that does not `fit` is the shop name alone (long English names would run into the
+ * player's side head).
+ */
+export function raidTitle(r: RaidHeadInput, tr: Tr, fits: (text: string) => boolean = () => true): string {
   if (r.special) {
     const name = r.specialName ?? r.special;
     return tr(r.beat === 'boss' ? 'counter.raidBoss' : 'counter.raidElite', { name });
   }
-  if (r.beat === 'ghost') return tr('counter.raidGhost', { name: r.ghostName || tr('board.raidSide') });
+  if (r.beat === 'ghost') {
+    const name = r.ghostName || tr('board.raidSide');
+    const full = tr('counter.raidGhost', { name });
+    return fits(full) ? full : name;
+  }
   return `${tr('board.raidSide')} ×${r.count}`;
 }
 
