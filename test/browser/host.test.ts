@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { openGame, stepTime, waitReady } from './harness';
+import { activeScreens, openGame, stepTime, waitReady } from './harness';
 
 // A host that holds the start until it says ready, hands back a snapshot of an earlier life of
 // the page, and keeps the snapshot provider the page registers.
@@ -108,6 +108,72 @@ describe('the start-up order', () => {
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
+    }
+  });
+});
+
+interface PlayedSave {
+  rev: number;
+  run: { seed: string; opts?: unknown; actions: unknown[] } | null;
+}
+
+/** Plays a Soft Opening up to each phase and keeps the save as it stood there. */
+async function savesByPhase(): Promise<Record<string, PlayedSave>> {
+  const game = await openGame({ qa: '1', lang: 'en', seed: 'snapshot-resume' });
+  try {
+    await waitReady(game.page);
+    return (await game.page.evaluate(`(() => {
+      const qa = window.__qa;
+      qa.hooks.newRun({ type: 'trial' });
+      // a fresh run is saved with its first action, so the counter is kept from the second night
+      const saves = {};
+      const order = ['lightsOut', 'startFight', 'endFight', 'nextNight', 'pickAugment'];
+      for (let i = 0; i < 12 && !(saves.settle && qa.state.phase === 'counter'); i++) {
+        const legal = qa.legalActions;
+        const pick = order.map((t) => legal.find((a) => a.type === t)).find(Boolean);
+        if (!pick) break;
+        qa.act(pick);
+        saves[qa.state.phase] = qa.save;
+      }
+      return saves;
+    })()`)) as Record<string, PlayedSave>;
+  } finally {
+    await game.close();
+  }
+}
+
+const hostHanding = (snapshot: object) => `window.pellux = {
+  hot: { ready(cb) { setTimeout(() => cb(${JSON.stringify(snapshot)}), 50); } },
+  use() { return Promise.resolve(undefined); },
+};`;
+
+describe('Boot resumes the run of a host snapshot', () => {
+  test('by the run phase, from under the overlays; a title snapshot or a run that does not replay opens Title', async () => {
+    const saves = await savesByPhase();
+    expect(Object.keys(saves)).toEqual(expect.arrayContaining(['board', 'counter', 'fight', 'settle']));
+    const cases: [string, PlayedSave, string, string][] = [
+      ['settlement overlay', saves.settle!, 'Settle', 'night'],
+      ['fight overlay', saves.fight!, 'FightHud', 'night'],
+      ['odds over the counter', saves.counter!, 'Odds', 'counter'],
+      ['the Title', saves.counter!, 'Title', 'title'],
+      // (a bad action only cuts the replay back to a night start; an unknown run type cannot be built)
+      ['a run that does not replay', { ...saves.counter!, run: { ...saves.counter!.run!, opts: { type: 'marathon' } } }, 'Counter', 'title'],
+    ];
+    for (const [name, save, scene, expected] of cases) {
+      const game = await openGame({ qa: '1', lang: 'en' }, { init: hostHanding({ save, run: save.run, scene }) });
+      try {
+        await stepTime(game.page, 100);
+        await waitReady(game.page);
+        expect(await activeScreens(game.page), name).toContain(expected);
+        expect(game.errors, name).toEqual([]);
+        // the snapshot's run is in the save (one that cannot be built is the live run's to drop)
+        if (name !== 'a run that does not replay') {
+          const seed = await game.page.evaluate(() => (window as unknown as { __qa: { save: PlayedSave } }).__qa.save.run?.seed ?? null);
+          expect(seed, name).toBe(save.run!.seed);
+        }
+      } finally {
+        await game.close();
+      }
     }
   });
 });
