@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { screenshot, stepTime } from './harness';
 import { juiceLog } from './counterKit';
-import { clickAt, currentScene, findTarget, lampOn, menuTexts, returning, roomHost, standingToasts, titleGame, waitScene } from './titleKit';
+import { clickAt, currentScene, findTarget, targets, lampOn, menuTexts, returning, roomHost, standingToasts, titleGame, waitScene } from './titleKit';
 import { uiTextEn, uiTextZh } from './texts';
 
 const langs = [
@@ -37,8 +37,8 @@ async function press(page: Page, text: string, scene = 'Title'): Promise<void> {
   await clickAt(page, Math.floor(b.x + b.w / 2), Math.floor(b.y + b.h / 2));
 }
 
-async function hover(page: Page, text: string): Promise<void> {
-  const b = await findTarget(page, text, 'Title');
+async function hover(page: Page, target: string | { x: number; y: number; w: number; h: number }): Promise<void> {
+  const b = typeof target === 'string' ? await findTarget(page, target, 'Title') : target;
   const v = await page.evaluate(() => (window as unknown as { __qa: { view: { left: number; top: number; k: number } } }).__qa.view);
   await page.mouse.move(v.left + (b.x + b.w / 2) * v.k, v.top + (b.y + b.h / 2) * v.k);
   await stepTime(page, 100);
@@ -184,6 +184,30 @@ describe.each(langs)('the Daily card in %s', (lang, t) => {
       await game.page.keyboard.press('Enter');
       await waitScene(game.page, 'Counter');
       expect(await runType(game.page)).toBe('daily');
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+  test("a player who played today: the narrower Play, the Share button, today's note and the own row", async () => {
+    // the page's clock starts at 0, so "today" is the first of January 1970
+    const history = [{ type: 'daily', day: '1970-01-01', score: 123, seed: 'd', at: 1 }];
+    const game = await titleGame(lang, { ...returning, history });
+    try {
+      await lampOn(game.page);
+      await stepTime(game.page, 600);
+      // the card's own Play, its label shortened to fit when it must
+      const play = (await targets(game.page, 'Title')).find((b) => b.x < 200 && (b.text === t('daily.play') || b.text === t('title.daily')))!;
+      expect(play.w).toBe(108);
+      const share = await findTarget(game.page, t('end.share'), 'Title');
+      expect([share.x, share.w]).toEqual([134, 54]);
+      await hover(game.page, play);
+      expect(await tipText(game.page)).toContain(t('daily.playedToday'));
+      await press(game.page, t('end.share'));
+      await stepTime(game.page, 1500);
+      // copied, or the share text itself to copy by hand
+      expect((await tipText(game.page)).length).toBeGreaterThan(0);
+      await screenshot(game.page, `title-daily-played-${lang}`);
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
