@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { activeScreens, openGame, stepTime, waitReady } from './harness';
+import { uiTextEn } from './texts';
 
 // A host that holds the start until it says ready, hands back a snapshot of an earlier life of
 // the page, and keeps the snapshot provider the page registers.
@@ -170,6 +171,13 @@ describe('Boot resumes the run of a host snapshot', () => {
         if (name !== 'a run that does not replay') {
           const seed = await game.page.evaluate(() => (window as unknown as { __qa: { save: PlayedSave } }).__qa.save.run?.seed ?? null);
           expect(seed, name).toBe(save.run!.seed);
+        }
+        if (name === 'the Title') {
+          // once the lamp is on, the Title offers to go on with the restored run
+          await game.page.mouse.click(640, 360);
+          await stepTime(game.page, 2500);
+          const labels = await game.page.evaluate(() => (window as unknown as { __qa: { targets: { text: string }[] } }).__qa.targets.map((t) => t.text));
+          expect(labels.some((l) => l.startsWith(uiTextEn('title.continue')))).toBe(true);
         }
       } finally {
         await game.close();
