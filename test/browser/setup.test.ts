@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { screenshot, stepTime } from './harness';
-import { clickAt, currentScene, findTarget, lampOn, titleGame, waitScene, type PlantedSave } from './titleKit';
+import { clickAt, currentScene, findTarget, gotoScreen, lampOn, screenCensus, titleGame, waitScene, type PlantedSave } from './titleKit';
 import { uiTextEn, uiTextZh } from './texts';
 
 const langs = [
@@ -190,6 +190,41 @@ describe.each(langs)('Setup for a first-timer in %s', (lang, t) => {
       await stepTime(game.page, 200);
       expect((await choices(game.page))).toEqual({ runType: 'trial', shopType: 'corner', surge: 0 });
       expect(await tipText(game.page, 'Setup')).toContain(t('title.lockedTrial'));
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
+
+describe('Setup entered again and again', () => {
+  test('keeps its listeners, objects, timers and tweens flat, and so does the Title it returns to', async () => {
+    const game = await titleGame('en', veteran);
+    try {
+      const trip = async (): Promise<{ setup: Record<string, number>; title: Record<string, number> }> => {
+        await gotoScreen(game.page, 'Setup');
+        await stepTime(game.page, 400);
+        // a choice rebuilds the panels: the rebuild must not pile up either
+        for (const key of ['setup.standard', 'setup.trial']) {
+          const b = await findTarget(game.page, uiTextEn(key), 'Setup');
+          await clickAt(game.page, b.x + 20, b.y + 10);
+        }
+        await clickAt(game.page, ...badgeAt(2));
+        const setup = await screenCensus(game.page, 'Setup');
+        await gotoScreen(game.page, 'Title');
+        await stepTime(game.page, 400);
+        return { setup, title: await screenCensus(game.page, 'Title') };
+      };
+      await trip();
+      const second = await trip();
+      let last = second;
+      for (let i = 0; i < 8; i++) last = await trip();
+      // the lobby's motes and rattles run on random delays: their count wobbles by one, a leak would climb
+      const steady = ({ timers, tweens, ...rest }: Record<string, number>) => ({ rest, busy: (timers ?? 0) + (tweens ?? 0) });
+      expect(steady(last.setup)).toEqual(steady(second.setup));
+      expect(steady(last.title).rest).toEqual(steady(second.title).rest);
+      expect(Math.abs(steady(last.title).busy - steady(second.title).busy)).toBeLessThanOrEqual(2);
+      expect(last.setup.timers).toBe(second.setup.timers);
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();

@@ -105,3 +105,35 @@ export async function standingToasts(page: Page, scene: string): Promise<number>
     return (s?.children.list ?? []).filter((o) => o.depth === 995 && o.active).length;
   }, scene);
 }
+
+/** What one screen holds right now: listeners of its systems, objects, timers, tweens, releases. */
+export async function screenCensus(page: Page, key: string): Promise<Record<string, number>> {
+  return page.evaluate((k) => {
+    type Emitter = { eventNames(): (string | symbol)[]; listenerCount(n: string | symbol): number } | undefined;
+    const listeners = (e: Emitter): number => (e ? e.eventNames().reduce((n, name) => n + e.listenerCount(name), 0) : 0);
+    const objects = (list: { list?: unknown[] }[]): number => list.reduce((n, o) => n + 1 + (Array.isArray(o.list) ? objects(o.list as { list?: unknown[] }[]) : 0), 0);
+    const game = (window as unknown as { __qzGame: { events: Emitter; scene: { getScene(k: string): Record<string, unknown> } } }).__qzGame;
+    const s = game.scene.getScene(k) as unknown as {
+      events: Emitter;
+      input: Emitter & { keyboard: Emitter };
+      children: { list: { list?: unknown[] }[] };
+      time: { _active: unknown[]; _pendingInsertion: unknown[] };
+      tweens: { getTweens(): unknown[] };
+      pendingReleases?: number;
+    };
+    return {
+      game: listeners(game.events),
+      scene: listeners(s.events),
+      input: listeners(s.input),
+      keys: listeners(s.input.keyboard),
+      objects: objects(s.children.list),
+      timers: s.time._active.length + s.time._pendingInsertion.length,
+      tweens: s.tweens.getTweens().length,
+      releases: s.pendingReleases ?? 0,
+    };
+  }, key);
+}
+
+export async function gotoScreen(page: Page, key: string): Promise<void> {
+  await page.evaluate((k) => (window as unknown as { __qa: { hooks: { goto(k: string): void } } }).__qa.hooks.goto(k), key);
+}
