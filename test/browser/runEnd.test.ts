@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { openGame, stepTime, waitReady, type OpenGame } from './harness';
-import { clickAt, findTarget, screenTexts, targets } from './counterKit';
+import { clickAt, findTarget, juiceLog, screenTexts, targets } from './counterKit';
 
 type Act = { type: string; [k: string]: unknown };
 
@@ -130,6 +130,13 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       await clickAt(page, share.x + 10, share.y + 10, 200);
       const clip = await page.evaluate(() => navigator.clipboard.readText());
       expect(clip).toBe(shareText);
+      // The copied text keeps the game's name; the row's own label leaves it out.
+      const name = lang === 'en' ? 'ORVALIN' : '奥瓦林';
+      expect(clip.replace(/^《|》/g, '').startsWith(name)).toBe(true);
+      const rowLabel = all.find((x) => shareText.replace(/\s+/g, '').includes(x.replace(/\s+/g, '')) && x.length > 6);
+      expect(rowLabel, 'the share row label').toBeDefined();
+      expect(rowLabel!.includes(name)).toBe(false);
+      expect((await juiceLog(page)).some((e) => e.kind === 'moment' && e.name === 'unlock.0')).toBe(true);
       expect(await screenTexts(page, 'RunEnd')).toContain(t.copied);
       await shot(page, `copied-${lang}`);
       await stepTime(page, 2400);
