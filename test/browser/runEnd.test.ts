@@ -141,8 +141,17 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       await shot(page, `copied-${lang}`);
       await stepTime(page, 2400);
 
-      // The share picture: the card, its page image over it, and a Save button that downloads.
+      // Closed before its snapshot is taken, the picture never reaches the page.
       const imageBtn = (await targets(page, 'RunEnd')).find((x) => x.text === t.image)!;
+      await clickAt(page, imageBtn.x + 20, imageBtn.y + 10, 0);
+      await clickAt(page, 20, 200, 0);
+      await stepTime(page, 400);
+      await new Promise((r) => setTimeout(r, 200));
+      await stepTime(page, 100);
+      expect((await runEnd(page)).image).toBe(false);
+      expect(await page.evaluate(() => document.querySelectorAll('img.qz-share-image').length)).toBe(0);
+
+      // The share picture: the card, its page image over it, and a Save button that downloads.
       await clickAt(page, imageBtn.x + 20, imageBtn.y + 10, 100);
       expect((await runEnd(page)).image).toBe(true);
       let img: { w: number; h: number; natural: number } | null = null;
