@@ -393,6 +393,8 @@ export async function copyImageToClipboard(url: string): Promise<boolean> {
     const clip = g.navigator?.clipboard;
     const Item = g.ClipboardItem;
     if (!clip || typeof clip.write !== 'function' || typeof Item !== 'function' || typeof g.atob !== 'function') return false;
+    const supports = (Item as unknown as { supports?: (type: string) => boolean }).supports;
+    if (typeof supports === 'function' && !supports.call(Item, 'image/png')) return false;
     const parts = dataUrlParts(url);
     if (!parts) return false;
     const bin = g.atob(parts.base64);
