@@ -10,8 +10,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // Phaser alone is larger than the default warning size; the page is one game, not a site.
-    chunkSizeWarningLimit: 2500,
+    // Phaser and the art sheets (carried as data URLs, so the page starts offline from one
+    // script) make one large chunk on purpose; the page is one game, not a site.
+    chunkSizeWarningLimit: 4000,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
