@@ -3,7 +3,7 @@
 // rerolls as run actions and goes back to the Counter once a card is kept.
 import * as Phaser from 'phaser';
 import { qaDriven } from '../app';
-import { measureText, resolveArt } from '../art';
+import { measureText, resolveArt, wrapClamp } from '../art';
 import { audio } from '../audio';
 import { augments, localize, rules as gameRules, uiText } from '../content';
 import { motionSettings } from '../juice';
@@ -26,6 +26,7 @@ import {
 import {
   bondPreview,
   cardCentreX,
+  effectRows,
   choiceOptions,
   demoCards,
   packCard,
@@ -247,13 +248,17 @@ export class PackScene extends BaseScene {
       this.l(addLabel(this, left + 47, nameY, uiText(`tier.${card.tier}`), { color: 0x3e3546, align: 'center' }));
       this.l(addLabel(this, x, 178, card.name, { color: 0xfbb954, align: 'center', outline: true, maxWidth: 150 }));
     }
-    if (card.text) this.l(addLabel(this, x, short ? 182 : 196, card.text, { color: 0xfdcbb0, align: 'center', maxWidth: 136 }));
+    const kind = pickKindOf(card.id);
+    if (card.text) {
+      const textY = short ? 182 : 196;
+      const rows = effectRows(textY, kind !== null && this.options(kind).length > 0);
+      this.l(addLabel(this, x, textY, wrapClamp(card.text, 136, rows), { color: 0xfdcbb0, align: 'center', maxWidth: 136 }));
+    }
     const zone = this.l(this.add.zone(left, 46, 96, 128).setOrigin(0, 0));
     zone.setInteractive();
     zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => this.cardTip.show(x, 174, this.cardText(card, k), 'below'));
     zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => this.cardTip.out());
 
-    const kind = pickKindOf(card.id);
     if (kind) this.drawChoice(k, kind, x);
 
     this.l(addButton(this, x - 56, 260, 112, 26, uiText('pack.confirm'), () => this.pick(k), { kind: 'sticker', hotkey: hotkeys[k] }));

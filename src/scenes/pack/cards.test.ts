@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { augments, uiText } from '../../content';
-import { bondPreview, choiceOptions, demoCards, packCard, packHeading, rerollButton, stepChoice, tearRatio } from './cards';
+import { bondPreview, choiceOptions, demoCards, effectRows, packCard, packHeading, rerollButton, stepChoice, tearRatio } from './cards';
 
 const f = (unit: string, series: string, role: string, secret = false) => ({ uid: unit, unit, series, role, star: 1, secret, knockoff: false, accessories: [] });
 
@@ -68,5 +68,21 @@ describe('choices', () => {
   ])('bond preview: %s', (_name, count, isSeries, text) => {
     const bonds = count > 0 ? [{ id: 'dimsum', name: 'D', count, thresholds: [2, 4, 5], active: 0 }] : [];
     expect(bondPreview('dimsum', bonds, [2, 4, 5], isSeries, tip)).toBe(text);
+  });
+});
+
+describe('effect text rows', () => {
+  // Row r of the text spans y + 16r to y + 16r + 12; the last one must end above the choice row
+  // (236) or the "This one" button (260).
+  test.each([
+    [196, true, 2],
+    [182, true, 3],
+    [196, false, 4],
+    [182, false, 5],
+  ])('text at y %i with a choice row %s: %i rows', (y, choice, rows) => {
+    expect(effectRows(y, choice)).toBe(rows);
+    const lastBottom = y + 16 * (rows - 1) + 12;
+    expect(lastBottom).toBeLessThanOrEqual(choice ? 234 : 258);
+    expect(lastBottom + 16).toBeGreaterThan(choice ? 234 : 258);
   });
 });

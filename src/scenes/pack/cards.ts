@@ -113,6 +113,16 @@ export function tearRatio(pressX: number, x: number): number {
   return Math.abs(x - pressX) / tearWidth;
 }
 
+/**
+ * How many rows of a card's effect text fit between its top y and what stands below it: the
+ * choice row at 236 or the "This one" button at 260 (rows 16 px apart, 12 px of glyphs each).
+ * The whole text stays in the card's tooltip.
+ */
+export function effectRows(textY: number, choiceRow: boolean): number {
+  const bottom = choiceRow ? 234 : 258;
+  return Math.max(1, Math.floor((bottom - textY - 12) / 16) + 1);
+}
+
 export function cardCentreX(k: number): number {
   return 160 + 160 * k;
 }
