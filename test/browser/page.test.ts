@@ -6,6 +6,7 @@ describe('the game page fits the window', () => {
   test.each([
     ['1280×720', 1280, 720, 1, 2, 0],
     ['700×420', 700, 420, 1, 0, null],
+    ['1000×700', 1000, 700, 1, 0, null],
     ['1920×1080', 1920, 1080, 1, 3, 0],
     ['1366×768 at ratio 1.5', 1366, 768, 1.5, 2, 42],
   ])('at %s it reaches a ready screen with no page error, drawn whole and centred', async (_name, width, height, ratio, zoom, left) => {
@@ -61,6 +62,10 @@ describe('the game page fits the window', () => {
           return el ? { shown: !el.hidden, text: el.textContent } : null;
         }));
       expect(await banner()).toEqual({ shown: true, text: 'Turn your phone sideways to play' });
+      // upright, the game still fills the width, smoothly and centred in the height
+      const upright = await canvasBox(game.page);
+      expect(upright.width).toBeCloseTo(390, 0);
+      expect(Math.abs(upright.top * 2 + upright.height - 844)).toBeLessThanOrEqual(2);
       await game.page.setViewportSize({ width: 844, height: 390 });
       await expect.poll(banner, { timeout: 10_000 }).toMatchObject({ shown: false });
       expect(game.errors).toEqual([]);
