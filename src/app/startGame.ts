@@ -75,6 +75,9 @@ function registerGoto(game: Phaser.Game): void {
       if (!(sceneKeys as readonly string[]).includes(key) || !game.scene.getScene(key)) {
         throw new Error(`__qa.goto: ${String(key)} is not a screen of the game`);
       }
+      // Boot loads the page's assets once and never opens again; started anew it would stop
+      // every screen and open none.
+      if (key === 'Boot') throw new Error('__qa.goto: Boot runs only once, at the start of the page');
       const extra = typeof data === 'object' && data !== null ? data : {};
       gotoScene(key, { from: 'Title', ...extra });
     },

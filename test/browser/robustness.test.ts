@@ -129,7 +129,7 @@ describe('page messages and page events', () => {
     }
   });
 
-  test('the automation hook refuses to go to a key that is not a screen of the game', async () => {
+  test('the automation hook refuses to go to a key that is not a screen of the game, or back to Boot', async () => {
     const game = await openGame({ qa: '1', lang: 'en' });
     try {
       await waitReady(game.page);
@@ -144,6 +144,8 @@ describe('page messages and page events', () => {
         }, key);
       expect(await attempt('NoSuchScreen')).toMatch(/not a screen of the game/);
       expect(await attempt('__proto__')).toMatch(/not a screen of the game/);
+      expect(await attempt('Boot')).toMatch(/only once/);
+      expect(await activeScreens(game.page)).not.toContain('boot');
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
