@@ -2,7 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    benchmark: { include: ['src/**/*.bench.ts'] },
     // The JSON report feeds the one-line summary that CI prints.
     reporters: ['default', ['json', { outputFile: 'node_modules/.cache/vitest-report.json' }]],
     projects: [
@@ -13,6 +12,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'desktop/**/*.test.ts'],
           environment: 'node',
           pool: 'threads',
+          benchmark: { include: ['src/**/*.bench.ts'] },
         },
       },
       {
@@ -28,6 +28,8 @@ export default defineConfig({
           testTimeout: 90_000,
           hookTimeout: 240_000,
           globalSetup: ['test/browser/globalSetup.ts'],
+          // The benchmarks are plain Node code: they must not wait for a page build or a browser.
+          benchmark: { include: ['test/browser/**/*.bench.ts'] },
           sequence: { groupOrder: 1 },
         },
       },
