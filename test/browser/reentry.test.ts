@@ -5,7 +5,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { sceneKeys } from '../../src/app/routing';
+import { clickTarget } from './counterKit';
 import { openGame, stepTime, waitReady } from './harness';
+import { uiTextEn } from './texts';
 
 const trips = 50;
 const settleMs = 400;
@@ -137,4 +139,39 @@ describe('entering and leaving every screen many times', () => {
       }
     },
   );
+});
+
+describe('an overlay opened and closed many times over its screen', () => {
+  test('the Odds Sheet over the Counter leaves the Counter and the page as they were', { timeout: 180_000 }, async (ctx) => {
+    const game = await openGame({ qa: '1', lang: 'en' }, { width: 1280, height: 720, init: listenerTracker });
+    try {
+      const { page } = game;
+      await waitReady(page);
+      const registered: string[] = await page.evaluate(`window.__qzGame.scene.getScenes(false).map((s) => s.sys.settings.key)`);
+      if (!registered.includes('Odds') || !registered.includes('Counter')) {
+        ctx.skip();
+        return;
+      }
+      await goto(page, 'Counter');
+      await stepTime(page, settleMs);
+      const cycle = async (): Promise<{ over: string; counter: Census }> => {
+        await clickTarget(page, uiTextEn('counter.btn.odds'));
+        await stepTime(page, settleMs);
+        const over = (await census(page, 'Odds')).running as string;
+        await page.keyboard.press('Escape');
+        await stepTime(page, settleMs);
+        return { over, counter: await census(page, 'Counter') };
+      };
+      await cycle();
+      const second = await cycle();
+      expect(second.over).toBe('Counter,Odds');
+      expect(second.counter.running).toBe('Counter');
+      let last = second;
+      for (let i = 2; i < trips; i++) last = await cycle();
+      expect(last).toEqual(second);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
 });
