@@ -1,6 +1,6 @@
 // The end of a run in the built page: a Soft Opening played to its end through the automation
 // hook, the unlock parade once per run, the Luck Report and the right-column cards, the share
-// row's copy, the share picture laid over the card and saved as a download, the review, and the
+// row's copy, the share picture laid over the card (saved through a host's downloads), the review, and the
 // ways out (title and a new run), in both languages; the demonstration run's defaults.
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
@@ -78,7 +78,7 @@ const texts = {
 } as const;
 
 describe('the RunEnd screen after a played Soft Opening', () => {
-  test.each(['en', 'zh'] as const)('%s: parade once, cards, share copy, share picture download, review, then title (en) or rematch (zh)', async (lang) => {
+  test.each(['en', 'zh'] as const)('%s: parade once, cards, share copy, share picture, review, then title (en) or rematch (zh)', async (lang) => {
     const t = texts[lang];
     const game = await openGame({ qa: '1', lang, seed: `runend-${lang}` });
     const page = game.page;
@@ -151,7 +151,7 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       expect((await runEnd(page)).image).toBe(false);
       expect(await page.evaluate(() => document.querySelectorAll('img.qz-share-image').length)).toBe(0);
 
-      // The share picture: the card, its page image over it, and a Save button that downloads.
+      // The share picture: the card and its page image over it.
       await clickAt(page, imageBtn.x + 20, imageBtn.y + 10, 100);
       expect((await runEnd(page)).image).toBe(true);
       let img: { w: number; h: number; natural: number } | null = null;
@@ -166,12 +166,9 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       expect(img, 'the page image of the card').not.toBeNull();
       expect(img!.natural).toBe(960);
       expect(img!.w).toBe(320 * 2);
-      let save: Awaited<ReturnType<typeof targets>>[number] | null = null;
-      for (let i = 0; i < 20 && !save; i++) {
-        await stepTime(page, 50);
-        save = (await targets(page, 'RunEnd')).find((x) => x.text === t.save) ?? null;
-      }
-      expect(save, 'the Save button').not.toBeNull();
+      // A plain page has no file saving: no Save button, the page image is the picture to keep.
+      await stepTime(page, 1000);
+      expect((await targets(page, 'RunEnd')).find((x) => x.text === t.save)).toBeUndefined();
       await shot(page, `picture-${lang}`);
       // The page image follows the card when the window changes.
       await page.setViewportSize({ width: 960, height: 540 });
@@ -187,13 +184,6 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       expect(Math.abs(follow.w)).toBeLessThanOrEqual(1);
       await page.setViewportSize({ width: 1280, height: 720 });
       await stepTime(page, 200);
-      save = (await targets(page, 'RunEnd')).find((x) => x.text === t.save) ?? null;
-      const download = page.waitForEvent('download', { timeout: 5000 });
-      await clickAt(page, save!.x + 20, save!.y + 10, 100);
-      const file = await download;
-      expect(file.suggestedFilename()).toBe('奥瓦林-战绩.png');
-      await stepTime(page, 100);
-      expect(await screenTexts(page, 'RunEnd')).toContain(t.saved);
       await clickAt(page, 20, 200, 100);
       expect((await runEnd(page)).image).toBe(false);
       expect(await page.evaluate(() => document.querySelectorAll('img.qz-share-image').length)).toBe(0);

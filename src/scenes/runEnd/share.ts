@@ -353,35 +353,9 @@ export function overlayShareImage(s: Phaser.Scene, url: string): PageImageHandle
   return { el: img, destroy };
 }
 
-/**
- * Without the desktop shell or the host's downloads, a plain page still offers the picture as the
- * browser's own download of a data address (nothing leaves the page).
- */
-export function browserDownload(name: string, url: string): boolean {
-  const doc = (globalThis as { document?: Document }).document;
-  if (!doc || !doc.body || !dataUrlParts(url)) return false;
-  try {
-    const a = doc.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    doc.body.appendChild(a);
-    a.click();
-    a.remove();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Saves the picture: the desktop bridge or host downloads first, else the browser's download. */
-export async function savePicture(url: string, viaHost: boolean): Promise<string> {
-  if (viaHost) {
-    const answer = await saveAsFile(shareFileName, url).catch(() => 'failed' as const);
-    if (answer !== 'unavailable') return answer;
-  }
-  return browserDownload(shareFileName, url) ? 'delivered' : 'unavailable';
+/** Saves the picture through the desktop bridge or the host's downloads; no error leaves it. */
+export async function savePicture(url: string): Promise<string> {
+  return saveAsFile(shareFileName, url).catch(() => 'failed' as const);
 }
 
 export const imageClipboardMs = 1500;
@@ -458,10 +432,11 @@ export function shareImage(s: ShareScreen, state: RunState | null, report: RunEn
       });
       void canSaveFiles()
         .catch(() => false)
-        .then((viaHost) => {
-          if (!open()) return;
+        .then((canSave) => {
+          // A plain page has no file saving: the page image over the card is the picture to keep.
+          if (!canSave || !open()) return;
           const save = addButton(s, 260, bottom + 26, 120, 26, uiText('share.save'), () => {
-            void savePicture(url, viaHost).then((answer) => {
+            void savePicture(url).then((answer) => {
               if (!open()) return;
               if (answer === 'saved' || answer === 'delivered') {
                 hint.setText(uiText('set.saved'));
