@@ -273,6 +273,32 @@ test('nine-slice insets leave a middle to stretch', () => {
   }
 });
 
+// A nine-slice stretches its middle band of columns sideways and its middle band of rows
+// downwards; any drawn detail there turns into long smears (ruled lines become wide bands behind
+// text), so every stretched row and column is a single colour.
+test('what a nine-slice stretches is flat', () => {
+  const smeared: string[] = [];
+  for (const s of buildArt(readSources()).sprites) {
+    if (!s.nine) continue;
+    const [l, t, r, b] = s.nine;
+    const img = s.frames[0]!.img;
+    const px = (x: number, y: number) => img.px[y * img.w + x];
+    for (let y = 0; y < img.h; y++)
+      for (let x = l + 1; x < img.w - r; x++)
+        if (px(x, y) !== px(l, y)) {
+          smeared.push(`${s.key} row ${y}`);
+          break;
+        }
+    for (let x = 0; x < img.w; x++)
+      for (let y = t + 1; y < img.h - b; y++)
+        if (px(x, y) !== px(x, t)) {
+          smeared.push(`${s.key} column ${x}`);
+          break;
+        }
+  }
+  expect(smeared).toEqual([]);
+});
+
 test('the keys the screens build from a family and a value are real art', () => {
   expect(screenKeys.filter((k) => !hasRealArt(k))).toEqual([]);
 });
