@@ -50,6 +50,13 @@ export class FightHudScene extends Phaser.Scene {
       this.ready = false;
     });
     this.cameras.main.setRoundPixels(true);
+    // A launch that lands after its fight is gone (a driver applying several actions in one
+    // frame restarts the Night under it) must not leave the bars over a planning board.
+    const night = this.scene.get('Night') as (Phaser.Scene & { fighting?: boolean }) | null;
+    if (!night || night.fighting !== true || !(night.sys.isActive() || night.sys.isPaused())) {
+      this.time.delayedCall(0, () => this.scene.stop());
+      return;
+    }
     this.fx = makeNightFx(this, false);
 
     const d = this.data0;

@@ -102,7 +102,12 @@ export class SettleScene extends BaseScene {
     this.message = null;
     const sim = this.sim;
     if (this.data0.from === 'Night' && sim && sim.phase !== 'settle') {
-      this.time.delayedCall(0, () => this.scene.stop());
+      this.time.delayedCall(0, () => {
+        // The Night paused for this screen would otherwise stay frozen with nobody to wake it.
+        const planning = sim.phase === 'board' || sim.phase === 'fight';
+        if (planning && this.scene.isPaused('Night')) this.scene.resume('Night');
+        this.scene.stop();
+      });
       return;
     }
     this.setup();

@@ -345,6 +345,46 @@ describe('the Night board', () => {
 });
 
 describe('whole runs by the routing path', () => {
+  test('a driver that applies a whole night in one go leaves the next board alone on screen and taking input', async () => {
+    const game = await openGame({ qa: '1', lang: 'en', seed: 'night-burst' });
+    const page = game.page;
+    try {
+      await waitReady(page);
+      await page.evaluate(() => (window as any).__qa.hooks.newRun({ type: 'standard' }));
+      // No frame runs between these actions: fights, Settle and the next Counter all start and
+      // stop within one task.
+      const s = await page.evaluate(() => {
+        const qa = (window as any).__qa;
+        for (let g = 0; g < 400; g++) {
+          const st = qa.state;
+          if (st.phase === 'board' && st.night === 3) return st;
+          const legal = qa.legalActions as Act[];
+          const a =
+            legal.find((x: any) => x.type === 'pickAccessory') ??
+            legal.find((x: any) => x.type === 'pickAugment') ??
+            (st.phase === 'counter' && st.tonight.boxesOpened < 2 ? legal.find((x: any) => x.type === 'openBox') : undefined) ??
+            legal.find((x: any) => x.type === 'moveFigure' && x.from.at === 'bench' && x.to.at === 'board') ??
+            legal.find((x: any) => ['lightsOut', 'startFight', 'endFight', 'nextNight'].includes(x.type));
+          if (!a) return st;
+          qa.act(a);
+        }
+        return qa.state;
+      });
+      expect([s.phase, s.night]).toEqual(['board', 3]);
+      await stepTime(page, 300);
+      expect(await scenes(page)).toEqual(['Night']);
+      const paused = await page.evaluate(() => (window as any).__qzGame.scene.isPaused('Night'));
+      expect(paused).toBe(false);
+      // A person's Back reaches the board.
+      await click(page, 320, 250);
+      await page.keyboard.press('Escape');
+      await stepTime(page, 600);
+      expect(await scenes(page)).toEqual(['Counter']);
+    } finally {
+      await game.close();
+    }
+  });
+
   test('a Soft Opening played to its end, resuming the same screen after a reload in every phase', async () => {
     const game = await openGame({ qa: '1', lang: 'en', seed: 'soft-run-1' });
     const page = game.page;
