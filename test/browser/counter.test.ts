@@ -292,6 +292,60 @@ describe('the Counter by pointer', () => {
     }, 'trial');
   });
 
+  test('while a reveal runs neither S nor a sideways drag shakes a box; once it ends S does', async () => {
+    await withGame(async ({ page }) => {
+      const [first, second] = await drawnBoxes(page);
+      await clickAt(page, ...boxCentre(first!));
+      await stepTime(page, 100);
+      expect(await page.evaluate(() => (window as any).__qa.sceneObject('Counter').busy)).toBe(true);
+      const [x, y] = boxCentre(second!);
+      const p = await page.evaluate(([gx, gy]) => {
+        const v = (window as any).__qa.view;
+        return { x: v.left + (gx! + 0.5) * v.k, y: v.top + (gy! + 0.5) * v.k };
+      }, [x, y]);
+      await page.mouse.move(p.x, p.y);
+      await stepTime(page, 30);
+      await page.keyboard.press('s');
+      await stepTime(page, 30);
+      const path: [number, number][] = [[x, y]];
+      for (let i = 1; i <= 8; i++) path.push([x + 5 * i, y]);
+      await dragThrough(page, path);
+      await stepTime(page, 30);
+      const during = await runState<State>(page);
+      expect(during.cases[second!.caseIdx]!.boxes[second!.boxIdx]!.shaken).toBe(false);
+      expect(during.tonight.freeShakesUsed + during.tonight.paidShakes).toBe(0);
+      expect(await savedActions(page)).toEqual(['openBox']);
+      for (let i = 0; i < 40 && (await page.evaluate(() => (window as any).__qa.sceneObject('Counter').busy)); i++) await stepTime(page, 200);
+      const [again] = (await drawnBoxes(page)).filter((b) => b.key === second!.key);
+      const q = await page.evaluate(([gx, gy]) => {
+        const v = (window as any).__qa.view;
+        return { x: v.left + (gx! + 0.5) * v.k, y: v.top + (gy! + 0.5) * v.k };
+      }, boxCentre(again!));
+      await page.mouse.move(q.x + 1, q.y);
+      await stepTime(page, 30);
+      await page.mouse.move(q.x, q.y);
+      await stepTime(page, 30);
+      await page.keyboard.press('s');
+      await stepTime(page, 300);
+      expect((await runState<State>(page)).cases[second!.caseIdx]!.boxes[second!.boxIdx]!.shaken).toBe(true);
+    });
+  });
+
+  test("each night's Counter starts the reveal pitch ladder at the bottom again", async () => {
+    await withGame(async ({ page }) => {
+      const ladder = (): Promise<number> => page.evaluate(() => (window as any).__juiceQa.audio.ladder.index as number);
+      const [box] = await drawnBoxes(page);
+      await clickAt(page, ...boxCentre(box!));
+      await stepTime(page, 3000);
+      expect(await ladder()).toBeGreaterThan(0);
+      await playTo(page, 2);
+      await page.evaluate(() => (window as any).__qa.hooks.goto('Counter'));
+      await stepTime(page, 300);
+      expect((await runState<State>(page)).night).toBe(2);
+      expect(await ladder()).toBe(0);
+    });
+  });
+
   test('the Odds Sheet opens over the Counter and comes back to it', async (ctx) => {
     await withGame(async ({ page }) => {
       const built = await page.evaluate(() => !!(window as unknown as { __qa: { sceneObject(k: string): unknown } }).__qa.sceneObject('Odds'));
