@@ -262,6 +262,46 @@ describe('the Night board', () => {
     }
   });
 
+  test('a refused Back keeps the board with its text and one deny; a refused Fight does the same', async () => {
+    const game = await openGame({ qa: '1', lang: 'en', seed: 'night-refused' });
+    const page = game.page;
+    try {
+      await waitReady(page);
+      // The board drawn while the run still stands at the Counter: the rules refuse both verbs.
+      await page.evaluate(() => {
+        const qa = (window as any).__qa;
+        qa.hooks.newRun({ type: 'standard' });
+        qa.hooks.goto('Night');
+      });
+      await stepTime(page, 600);
+      expect((await state(page)).phase).toBe('counter');
+      const denies = (): Promise<number> => page.evaluate(() => (window as any).__juiceQa.log().filter((e: any) => e.kind === 'sfx' && e.name === 'ui.deny').length);
+      const refusal = "You can't do that right now";
+      await page.evaluate(() => (window as any).__juiceQa.clear());
+      await page.keyboard.press('Escape');
+      await stepTime(page, 400);
+      expect(await scenes(page)).toEqual(['Night']);
+      expect(await denies()).toBe(1);
+      expect(await textsOf(page, 'Night')).toContain(refusal);
+      // The first presses may only warn (an empty board, free slots); then the rules refuse.
+      await stepTime(page, 2500);
+      await page.evaluate(() => (window as any).__juiceQa.clear());
+      expect(await textsOf(page, 'Night')).not.toContain(refusal);
+      let presses = 0;
+      while (presses < 3 && !(await textsOf(page, 'Night')).includes(refusal)) {
+        await click(page, 599, 280);
+        await stepTime(page, 100);
+        presses++;
+        expect(await denies()).toBe(presses);
+      }
+      expect(await textsOf(page, 'Night')).toContain(refusal);
+      expect((await night(page)).fighting).toBe(false);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
   test("the elite night's coach mark goes when the fight begins and stays gone under Settle", async () => {
     const game = await openGame({ qa: '1', lang: 'en', seed: 'night-elite-mark' });
     const page = game.page;
