@@ -369,6 +369,12 @@ describe('the Night board', () => {
       await drag(page, [26, 310], [300, 140]);
       await stepTime(page, 300);
       await screenshot(page, `night-plan-${lang}`);
+      // Skipping means nothing before the fight, so the plan view offers no Skip of its own.
+      const skip = lang === 'en' ? 'Skip' : null;
+      if (skip) {
+        const planTargets = await page.evaluate(() => ((window as any).__qa.targets as { scene: string; text: string }[]).filter((t) => t.scene === 'Night').map((t) => t.text));
+        expect(planTargets).not.toContain(skip);
+      }
       for (let i = 0; i < 3 && !(await night(page)).fighting; i++) await click(page, 599, 280);
       await stepTime(page, 2500);
       await screenshot(page, `night-fight-${lang}`);
