@@ -10,7 +10,7 @@ import { artFrames } from '../src/art/generated/artFrames';
 import { artManifest } from '../src/art/generated/artManifest';
 import { artSheet0Image, artSheet1Image } from '../src/art/generated/artSheets';
 import { hasRealArt } from '../src/art/artLookup';
-import { buildArt, houseColors, parseFile, readSources, render, spriteCells, Tag, type Sources } from './build-art';
+import { buildArt, houseColors, parseFile, portraitCrop, readSources, render, spriteCells, Tag, type Sources } from './build-art';
 
 const root = join(__dirname, '..');
 const sheetImages = [artSheet0Image, artSheet1Image];
@@ -140,6 +140,23 @@ describe('the families', () => {
     expect(hasRealArt(art)).toBe(true);
     expect(artManifest[`portrait.${id}`]).toMatchObject({ w: 12, h: 12 });
     expect(hasRealArt(`portrait.${id}`)).toBe(true);
+  });
+
+  // Portraits are 12 px chips on the case rows: shrinking the whole figure (props and body)
+  // leaves a smudge, so the crop is the head round the eyes and the eyes survive the shrink.
+  test('every portrait is its figure\'s face, eyes and all', () => {
+    const src = readSources();
+    const built = new Map(buildArt(src).sprites.map((s) => [s.key, s]));
+    const faceless: string[] = [];
+    for (const s of src.sprites.filter((x) => x.key.startsWith('fig.'))) {
+      const g = spriteCells(s, src);
+      const { x0, y0, side } = portraitCrop(g);
+      const eyes = g.c.flatMap((ch, i) => (g.key.get(ch)?.tag === Tag.eye ? [[i % g.w, Math.floor(i / g.w)] as const] : []));
+      const inside = eyes.every(([x, y]) => x >= x0 && x < x0 + side && y >= y0 && y < y0 + side);
+      const shown = [...built.get(`portrait.${s.key.slice(4)}`)!.frames[0]!.img.tag].filter((t) => t === Tag.eye).length;
+      if (eyes.length < 2 || !inside || shown < 2 || side > 28) faceless.push(`${s.key} crop ${x0},${y0} ${side}px, ${shown} eye pixels`);
+    }
+    expect(faceless).toEqual([]);
   });
 
   test.each(enemies.map((e) => [e.art, e.size]))('%s is drawn at %i px with the fight animations', (art, size) => {

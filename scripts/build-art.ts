@@ -1010,13 +1010,43 @@ function stillSprite(s: SpriteSource, g: Cells, family: string): Sprite {
 
 // ---- derived sprites
 
-/** A 12×12 portrait from a figure: its head, the top square of the figure, shrunk by majority. */
-function portraitOf(unitKey: string, g: Cells): Sprite {
+/**
+ * The square of a figure that a portrait shows: centred on the eyes and as wide as the head
+ * across them, so that props held out to the side and the body below do not shrink the face
+ * into a smudge. A figure without eyes gives the top square of its bounds.
+ */
+export function portraitCrop(g: Cells): { x0: number; y0: number; side: number } {
   const b = bounds(g)!;
   const cw = b[2] - b[0] + 1;
-  const side = Math.min(cw, b[3] - b[1] + 1);
-  const x0 = b[0] + Math.floor((cw - side) / 2);
-  const y0 = b[1];
+  const eyes: [number, number][] = [];
+  for (let y = 0; y < g.h; y++)
+    for (let x = 0; x < g.w; x++) if (g.key.get(at(g, x, y))?.tag === Tag.eye) eyes.push([x, y]);
+  if (eyes.length === 0) {
+    const side = Math.min(cw, b[3] - b[1] + 1);
+    return { x0: b[0] + Math.floor((cw - side) / 2), y0: b[1], side };
+  }
+  const ex0 = Math.min(...eyes.map((e) => e[0]));
+  const ex1 = Math.max(...eyes.map((e) => e[0]));
+  const ey = Math.round((Math.min(...eyes.map((e) => e[1])) + Math.max(...eyes.map((e) => e[1]))) / 2);
+  const cx = (ex0 + ex1) / 2;
+  // the head's width on the eye row: the solid run of the body around the eyes
+  const solid = (x: number) => {
+    const e = g.key.get(at(g, x, ey));
+    return e !== undefined && !e.loose;
+  };
+  let hx0 = ex0;
+  let hx1 = ex1;
+  while (solid(hx0 - 1)) hx0--;
+  while (solid(hx1 + 1)) hx1++;
+  const side = Math.max(12, Math.min(22, hx1 - hx0 + 3, b[3] - b[1] + 1), ex1 - ex0 + 7);
+  const x0 = Math.round(cx - (side - 1) / 2);
+  const y0 = Math.max(b[1], Math.min(ey - Math.round(side * 0.55), b[3] + 1 - side));
+  return { x0, y0, side };
+}
+
+/** A 12×12 portrait from a figure: its head (`portraitCrop`), shrunk by majority. */
+function portraitOf(unitKey: string, g: Cells): Sprite {
+  const { x0, y0, side } = portraitCrop(g);
   const n = 10;
   const small: Cells = { w: 12, h: 12, c: new Array(144).fill('.'), key: g.key };
   for (let y = 0; y < n; y++)
