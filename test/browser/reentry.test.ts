@@ -76,12 +76,15 @@ const census = (page: Page, key: string): Promise<Census> => page.evaluate(`(${c
 const goto = (page: Page, key: string): Promise<void> =>
   page.evaluate(`void window.__qa.hooks.goto(${JSON.stringify(key)})`) as Promise<void>;
 
-// The fight overlay only ever runs above the Night screen, started with the fight's labels and
-// the Night screen's callbacks.
-const launchFightHud = (page: Page): Promise<void> =>
-  page.evaluate(`void window.__qzGame.scene.start('FightHud', {
-    night: 'N1', raid: 'R', speed: 1, onSpeed() {}, onSkip() {},
-  })`) as Promise<void>;
+// The fight overlay only ever runs above the Night screen during a fight: each visit starts a
+// fresh run (the same seed, so the same fight) and fights its first night.
+const startFight = (page: Page): Promise<void> =>
+  page.evaluate(`(() => {
+    const qa = window.__qa;
+    qa.hooks.newRun({ type: 'trial' });
+    qa.act({ type: 'lightsOut' });
+    qa.act(qa.legalActions.find((a) => a.type === 'startFight'));
+  })()`) as Promise<void>;
 
 // Boot runs once per page and the effects bench is its own page: neither is entered again.
 const screens = sceneKeys.filter((key) => key !== 'Boot' && key !== 'JuiceLab');
@@ -91,7 +94,7 @@ describe('entering and leaving every screen many times', () => {
     '%s keeps its listeners, objects, textures and running screens flat',
     { timeout: 180_000 },
     async (key, ctx) => {
-      const game = await openGame({ qa: '1', lang: 'en' }, { width: 1280, height: 720, init: listenerTracker });
+      const game = await openGame({ qa: '1', lang: 'en', seed: 'reentry' }, { width: 1280, height: 720, init: listenerTracker });
       try {
         const { page } = game;
         await waitReady(game.page);
@@ -111,9 +114,7 @@ describe('entering and leaving every screen many times', () => {
         const inside = key === 'FightHud' ? 'Night,FightHud' : key;
         const trip = async (): Promise<{ within: Census; after: Census }> => {
           if (key === 'FightHud') {
-            await goto(page, 'Night');
-            await stepTime(page, 100);
-            await launchFightHud(page);
+            await startFight(page);
           } else {
             await goto(page, key);
           }
