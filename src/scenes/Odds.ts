@@ -162,8 +162,9 @@ export class OddsScene extends BaseScene {
   }
 
   private cell(x: number, y: number, c: PercentCell, barColour: number, textColour: number = uiColors.text): void {
+    // The bar keeps a pixel's gap under the text, or the "%" sign reads as underlined.
     addLabel(this, x, y + 1, c.text, { color: c.zero ? inkRamp.d3 : textColour });
-    if (c.bar > 0) addRect(this, x, y + 15, c.bar, 2, barColour);
+    if (c.bar > 0) addRect(this, x, y + 16, c.bar, 2, barColour);
   }
 
   // ------------------------------------------------------------ tabs
