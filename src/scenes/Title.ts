@@ -570,14 +570,15 @@ export class TitleScene extends BaseScene {
     if (count <= 0) {
       label.setVisible(false);
       dot.setVisible(false);
-      tagline.setVisible(footerLayout(0, 0, 0, tagline.textWidth, this.versionRight).taglineShown);
+      const L = footerLayout(0, 0, 0, tagline.textWidth, this.versionRight);
+      tagline.setX(L.taglineX).setVisible(L.taglineShown);
       return;
     }
     label.setText(count === 1 ? uiText('title.colleagueOne') : uiText('title.colleagues', { n: count })).setVisible(true);
     const withInitial = viewers.filter((v) => v.initial !== '').slice(0, 3);
     const L = footerLayout(count, label.textWidth, withInitial.length, tagline.textWidth, this.versionRight);
     dot.setPosition(L.dotX, 348).setVisible(true);
-    tagline.setVisible(L.taglineShown);
+    tagline.setX(L.taglineX).setVisible(L.taglineShown);
     withInitial.forEach((v, i) => {
       const x = L.avatarXs[i] as number;
       const [bg, fg] = initialColorOf(v.uid);

@@ -77,10 +77,19 @@ describe('the footer', () => {
   test.each([
     ['nobody: the tagline shows', 0, 0, 200, 60, true],
     ['badges reaching the tagline hide it', 3, 3, 340, 60, false],
-    ['a tagline too close to the version hides', 0, 0, 290, 168, false],
+    ['a long tagline moves right, 8 px clear of the version', 0, 0, 290, 168, true],
+    ['moved right it still must end 8 px inside the screen', 0, 0, 460, 168, false],
+    ['moved right it must stay clear of the badges', 3, 3, 320, 168, false],
     ['one coworker and a short tagline: shown', 1, 1, 200, 60, true],
   ])('%s', (_n, count, avatars, taglineW, versionRight, shown) => {
     expect(footerLayout(count, 80, avatars, taglineW, versionRight).taglineShown).toBe(shown);
+  });
+
+  test.each([
+    ['centred when it clears the version', 200, 60, 320],
+    ['moved right to 8 px past the version', 290, 168, 168 + 8 + 145],
+  ])('the tagline stands %s', (_n, taglineW, versionRight, x) => {
+    expect(footerLayout(0, 0, 0, taglineW, versionRight).taglineX).toBe(x);
   });
 
   test("a badge's colours come from that coworker's own id", () => {

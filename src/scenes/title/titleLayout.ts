@@ -93,28 +93,32 @@ export interface FooterLayout {
   dotX: number;
   avatarXs: number[];
   taglineShown: boolean;
+  /** The tagline's centre. */
+  taglineX: number;
   zone: { x: number; w: number } | null;
   tipX: number;
 }
 
 /**
  * The footer's right end: count at x 632, the dot 8 px left of it, badges leftwards from the dot.
- * The centred tagline shows only with 8 px clear of what stands beside it on either side (the
- * version line on the left, the badges or the dot on the right), so the three never read as one.
+ * The tagline stands centred, or moved right until it is 8 px clear of the version line when a
+ * long one would touch it; it shows only with 8 px clear of what stands on its right (the badges,
+ * the dot, or the screen's 8 px margin), so the three never read as one.
  */
 export function footerLayout(count: number, countW: number, avatars: number, taglineW: number, versionRight = 0): FooterLayout {
   const half = Math.ceil(taglineW / 2);
-  const clearOfVersion = 320 - half - 8 >= versionRight;
-  if (count <= 0) return { dotX: 632 - countW - 12, avatarXs: [], taglineShown: clearOfVersion, zone: null, tipX: 560 };
+  const taglineX = 320 - half - 8 >= versionRight ? 320 : versionRight + 8 + half;
+  const fitsBefore = (right: number): boolean => taglineX + half + 8 <= right;
+  if (count <= 0) return { dotX: 632 - countW - 12, avatarXs: [], taglineShown: fitsBefore(640), taglineX, zone: null, tipX: 560 };
   const dotX = 632 - countW - 8 - 4;
   const n = Math.max(0, Math.min(3, avatars));
   const avatarXs: number[] = [];
   for (let i = 0; i < n; i++) avatarXs.push(dotX - 4 - 16 - i * 18);
   const leftEdge = n > 0 ? (avatarXs[n - 1] as number) : dotX;
-  const taglineShown = clearOfVersion && 320 + half + 8 <= leftEdge;
+  const taglineShown = fitsBefore(leftEdge);
   const zone = n > 0 ? { x: leftEdge, w: 640 - leftEdge } : null;
   const tipX = zone ? Math.min(zone.x + zone.w / 2, 560) : 560;
-  return { dotX, avatarXs, taglineShown, zone, tipX };
+  return { dotX, avatarXs, taglineShown, taglineX, zone, tipX };
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
