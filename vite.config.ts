@@ -1,11 +1,91 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+
+// The engine is built from its own sources with only what this game runs: WebGL alone (no
+// WebGL means the page's own message, never a canvas fallback), no physics, no 3D world and no
+// engine sound (our audio manager owns the one audio context) and no tile maps. The engine's packaged module
+// carries all of those, about half its weight. Types and the Node tests still see the package.
+const phaserSrc = fileURLToPath(new URL('./node_modules/phaser/src/', import.meta.url));
+const leanPhaserId = '\0lean-phaser';
+
+// The same namespaces and constants as the packaged module, less Physics, Sound and Tilemaps
+// (none of which the game touches; `Phaser.Tilemaps` would read undefined here).
+const phaserModules: Record<string, string> = {
+  Actions: 'actions',
+  Animations: 'animations',
+  BlendModes: 'renderer/BlendModes',
+  Cache: 'cache',
+  Cameras: 'cameras',
+  Core: 'core',
+  Class: 'utils/Class',
+  Curves: 'curves',
+  Data: 'data',
+  Display: 'display',
+  DOM: 'dom',
+  Events: 'events',
+  Filters: 'filters',
+  Game: 'core/Game',
+  GameObjects: 'gameobjects',
+  Geom: 'geom',
+  Input: 'input',
+  Loader: 'loader',
+  Math: 'math',
+  Plugins: 'plugins',
+  Renderer: 'renderer',
+  Scale: 'scale',
+  ScaleModes: 'renderer/ScaleModes',
+  Scene: 'scene/Scene',
+  Scenes: 'scene',
+  Structs: 'structs',
+  Textures: 'textures',
+  Time: 'time',
+  TintModes: 'renderer/TintModes',
+  Tweens: 'tweens',
+  Utils: 'utils',
+};
+const phaserConstants = ['VERSION', 'LOG_VERSION', 'AUTO', 'CANVAS', 'WEBGL', 'HEADLESS', 'FOREVER', 'NONE', 'LEFT', 'RIGHT', 'UP', 'DOWN'];
+
+function leanPhaserEntry(): string {
+  const path = (module: string): string => JSON.stringify(phaserSrc + module);
+  const names = Object.keys(phaserModules);
+  return [
+    `import ${path('polyfills/requestVideoFrame')};`,
+    `import CONST from ${path('const')};`,
+    ...names.map((name) => `import ${name}_ from ${path(phaserModules[name]!)};`),
+    ...names.map((name) => `export const ${name} = ${name}_;`),
+    ...phaserConstants.map((name) => `export const ${name} = CONST.${name};`),
+    `export default { ${[...names, ...phaserConstants].join(', ')} };`,
+  ].join('\n');
+}
+
+function leanPhaser(): Plugin {
+  return {
+    name: 'lean-phaser',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(id) {
+      return id === 'phaser' ? leanPhaserId : null;
+    },
+    load(id) {
+      return id === leanPhaserId ? leanPhaserEntry() : null;
+    },
+  };
+}
 
 // Relative paths throughout, so one build runs from a web server's root, from a sub-path and
 // from a file opened inside the desktop program.
 export default defineConfig({
   base: './',
-  // The Title's version line shows when the page was built.
-  define: { __QZ_BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
+  plugins: [leanPhaser()],
+  define: {
+    // The Title's version line shows when the page was built.
+    __QZ_BUILD_TIME__: JSON.stringify(new Date().toISOString()),
+    // The engine's compile-time switches, as its own build sets them.
+    'typeof WEBGL_RENDERER': JSON.stringify(true),
+    'typeof CANVAS_RENDERER': JSON.stringify(false),
+    'typeof WEBGL_DEBUG': JSON.stringify(false),
+    'typeof FEATURE_SOUND': JSON.stringify(false),
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -24,6 +24,13 @@ new Phaser.Game({ type: Phaser.WEBGL, parent: 'game', width: 640, height: 360, p
   audio: { noAudio: true }, scene: [Empty] });`,
 };
 
+// The bare page stays on the engine's packaged module, as anyone would start a page: built
+// without this game's config, so the comparison is against stock Phaser, not our lean engine.
+async function buildBarePage(root: string, outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({ root, configFile: false, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 } });
+}
+
 function folderBytes(dir: string): number {
   let total = 0;
   for (const name of readdirSync(dir)) {
@@ -102,7 +109,7 @@ async function main(): Promise<void> {
   const servers: { close(): Promise<void> }[] = [];
   try {
     await buildPage(gameOut);
-    await buildPage(bareOut, bareSrc);
+    await buildBarePage(bareSrc, bareOut);
     const game = await serveFolder(gameOut, { port: 0 });
     const bare = await serveFolder(bareOut, { port: 0 });
     servers.push(game, bare);
