@@ -82,7 +82,9 @@ async function findsAfterTheRun(page: Page, lang: Lang, shot: (name: string) => 
   await step(page, 1200);
   await shot('hall');
   const wall = (await screenTexts(page, 'Hall')).join('\n');
-  for (const pull of end.stats.secrets as { unitId: string }[]) expect(wall, 'the Hall hangs every Secret of the run').toContain(unitName(pull.unitId, lang));
+  const secrets = end.stats.secrets as { unitId: string }[];
+  for (const pull of secrets) expect(wall, 'the Hall hangs every Secret of the run').toContain(unitName(pull.unitId, lang));
+  if (secrets.length === 0) expect(wall).toContain(t('hall.empty'));
   await page.keyboard.press('Escape');
   await waitScene(page, 'Title');
 }
@@ -211,16 +213,29 @@ describe.sequential('a whole Soft Opening in English', () => {
     await game?.close();
   });
 
-  test('from the lamp to RunEnd by hand, every fight skipped', { timeout: 240_000 }, async () => {
+  test("from the lamp to RunEnd by hand, every fight skipped, the last night King Copycat's", { timeout: 240_000 }, async () => {
     const page = game.page;
     const t = texts(lang);
     await lampOn(page);
     await shot('title');
     await press(page, 'Title', t('title.start'));
     await waitScene(page, 'Counter');
-    const p = await playRun(page, { lang, onScreen: shot, skipNight: () => true });
+    const raids = new Map<number, string>();
+    const p = await playRun(page, {
+      lang,
+      onScreen: shot,
+      skipNight: () => true,
+      stopWhen: (s) => {
+        if (s.raid?.special) raids.set(s.night, s.raid.special);
+        return false;
+      },
+    });
     expect(p.skipped).toBeGreaterThan(3);
     expect(p.packs).toBeGreaterThan(0);
+    expect(p.accessories, 'an elite night won offers an accessory, and one is taken').toBeGreaterThan(0);
+    const end = await runState(page);
+    expect(end.night, 'this run lives to its last night').toBe(8);
+    expect(raids.get(8)).toBe('boss.king');
     await waitScene(page, 'RunEnd');
     await passParade(page, shot);
     expect(game.errors).toEqual([]);

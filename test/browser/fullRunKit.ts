@@ -151,6 +151,8 @@ export interface Played {
   packs: number;
   accessories: number;
   levels: number;
+  sold: number;
+  swaps: number;
   nights: number;
 }
 
@@ -166,6 +168,12 @@ export interface PlayOptions {
   skipNight?: (night: number) => boolean;
   /** Expand the shop with the gold left once a night. */
   levelUp?: boolean;
+  /** Gold kept back for boxes when expanding; 4 by default. */
+  levelReserve?: number;
+  /** Sell a 1★ figure when the shelf is full. */
+  sellWhenFull?: boolean;
+  /** Swap a stronger shelf figure onto the board's weakest place. */
+  swapStronger?: boolean;
   limit?: number;
 }
 
@@ -184,7 +192,10 @@ async function drawnBoxes(page: Page): Promise<DrawnBox[]> {
   );
 }
 
-/** The box a player who reads the weights would pick: a third copy first, then the first box. */
+/**
+ * The box to open: the player peeks at what the boxes hold, so a third copy comes first and the
+ * run sees its merges; otherwise the first box with a figure.
+ */
 function chooseBox(s: any, boxes: DrawnBox[]): DrawnBox | null {
   const owned = new Map<string, number>();
   for (const f of [...s.bench, ...s.board]) if (f && f.star === 1) owned.set(f.unitId, (owned.get(f.unitId) ?? 0) + 1);
@@ -210,12 +221,14 @@ function chooseBox(s: any, boxes: DrawnBox[]): DrawnBox | null {
  */
 export async function playRun(page: Page, opts: PlayOptions): Promise<Played> {
   const t = texts(opts.lang);
-  const done: Played = { opened: 0, shaken: 0, merges: 0, placed: 0, fights: 0, skipped: 0, packs: 0, accessories: 0, levels: 0, nights: 0 };
+  const done: Played = { opened: 0, shaken: 0, merges: 0, placed: 0, fights: 0, skipped: 0, packs: 0, accessories: 0, levels: 0, sold: 0, swaps: 0, nights: 0 };
   let lastKey = '';
   let stuck = 0;
   let lastSig = '';
   let sped = false;
   const leveled = new Set<number>();
+  const soldOn = new Set<string>();
+  const swapped = new Set<string>();
   for (let i = 0; i < (opts.limit ?? 2000); i++) {
     const s = await runState(page);
     const sc = await scenes(page);
@@ -265,11 +278,29 @@ export async function playRun(page: Page, opts: PlayOptions): Promise<Played> {
         continue;
       }
       // A bigger shop first, once a night from the second: more figures stand on the board.
-      if (opts.levelUp && s.night >= 2 && legal.includes('levelUp') && !leveled.has(s.night)) {
+      const expand = opts.levelUp && s.night >= 2 && legal.includes('levelUp') && !leveled.has(s.night) ? await findTarget(page, 'Counter', t('counter.btn.levelUp')) : null;
+      const cost = Number(/(\d+)/.exec(expand?.text ?? '')?.[1] ?? 99);
+      if (expand && s.gold >= cost + (opts.levelReserve ?? 4)) {
         leveled.add(s.night);
-        await press(page, 'Counter', t('counter.btn.levelUp'), 400);
+        await click(page, Math.floor(expand.x + expand.w / 2), Math.floor(expand.y + expand.h / 2), 400);
         if ((await runState(page)).level > s.level) done.levels++;
         continue;
+      }
+      // A full shelf leaves no room for what a box holds: the loneliest 1★ figure goes.
+      if (opts.sellWhenFull && !s.bench.includes(null) && !soldOn.has(`${s.night}:${s.actions}`)) {
+        soldOn.add(`${s.night}:${s.actions}`);
+        const copies = (id: string): number => [...s.bench, ...s.board].filter((f: any) => f && f.unitId === id).length;
+        const order = s.bench.map((f: any, i: number) => ({ f, i })).filter((x: any) => x.f && x.f.star === 1).sort((a: any, b: any) => copies(a.f.unitId) - copies(b.f.unitId));
+        const pickSell = order[0];
+        if (pickSell) {
+          await click(page, 336 + 37 * pickSell.i + 18, 59, 150);
+          const sell = await findTarget(page, 'Counter', t('counter.btn.sellFor').split('{n}')[0]!.trim());
+          if (sell) {
+            await click(page, Math.floor(sell.x + sell.w / 2), Math.floor(sell.y + sell.h / 2), 300);
+            if ((await runState(page)).bench.includes(null)) done.sold++;
+          }
+          continue;
+        }
       }
       const openable = new Set(await qa(page, (q) => q.legalActions.filter((a) => a.type === 'openBox').map((a) => `${a.caseId}/${a.box}`)));
       const pick = chooseBox(s, boxes.filter((b) => openable.has(`${s.cases[b.caseIdx]?.id}/${s.cases[b.caseIdx]?.boxes[b.boxIdx]?.i}`)));
@@ -280,7 +311,6 @@ export async function playRun(page: Page, opts: PlayOptions): Promise<Played> {
         const after = await runState(page);
         if (after.actions > s.actions) done.opened++;
         if ([...after.bench, ...after.board].filter((f: any) => f && f.star > 1).length > stars) done.merges++;
-        // A reveal or a card that waits for a tap goes with one.
         continue;
       }
       await press(page, 'Counter', t('counter.btn.lightsOut'), 300);
@@ -302,6 +332,19 @@ export async function playRun(page: Page, opts: PlayOptions): Promise<Played> {
         const after = await runState(page);
         if (after.board.filter(Boolean).length > s.board.filter(Boolean).length) done.placed++;
         continue;
+      }
+      // A merged figure waiting on the shelf trades places with the weakest one on the board.
+      if (opts.swapStronger) {
+        const weakest = s.board.map((f: any, k: number) => ({ f, k })).filter((x: any) => x.f).sort((a: any, b: any) => a.f.star - b.f.star)[0];
+        const strongest = s.bench.map((f: any, i: number) => ({ f, i })).filter((x: any) => x.f).sort((a: any, b: any) => b.f.star - a.f.star)[0];
+        const key = `${s.night}:${strongest?.f.uid}:${weakest?.f.uid}`;
+        if (weakest && strongest && strongest.f.star > weakest.f.star && !swapped.has(key)) {
+          swapped.add(key);
+          await drag(page, [shelfX(strongest.i), shelfY], cellCentre(weakest.k % 4, Math.floor(weakest.k / 4)));
+          await step(page, 200);
+          if ((await runState(page)).board[weakest.k]?.uid === strongest.f.uid) done.swaps++;
+          continue;
+        }
       }
       if (!sped) {
         const speed = await qa(page, (q) => q.sceneObject('Night').speed as number);
