@@ -123,7 +123,7 @@ describe.sequential('a whole Soft Opening in Chinese, then a Grand Opening reloa
     await game?.close();
   });
 
-  test('the first-timer lights the lamp and Start opens a Soft Opening; the first four nights by hand', { timeout: 240_000 }, async () => {
+  test('the first-timer lights the lamp and Start opens a Soft Opening; the first four nights by hand', { timeout: 180_000 }, async () => {
     const page = game.page;
     await step(page, 300);
     await shot('title-veil');
@@ -139,7 +139,7 @@ describe.sequential('a whole Soft Opening in Chinese, then a Grand Opening reloa
     expect(game.errors).toEqual([]);
   });
 
-  test('the nights after it to the RunEnd report', { timeout: 240_000 }, async () => {
+  test('the nights after it to the RunEnd report', { timeout: 180_000 }, async () => {
     const page = game.page;
     played.push(await playRun(page, { lang, onScreen: shot, skipNight: (n) => n % 2 === 0 }));
     const sum = played.reduce((a, p) => Object.fromEntries(Object.entries(a).map(([k, v]) => [k, v + (p as unknown as Record<string, number>)[k]!])) as unknown as Played);
@@ -155,7 +155,7 @@ describe.sequential('a whole Soft Opening in Chinese, then a Grand Opening reloa
     expect(game.errors).toEqual([]);
   });
 
-  test('a Grand Opening from Setup, reloaded in the middle of a fight, goes on as the same run', { timeout: 240_000 }, async () => {
+  test('a Grand Opening from Setup, reloaded in the middle of a fight, goes on as the same run', { timeout: 180_000 }, async () => {
     const page = game.page;
     await press(page, 'Title', t('title.start'));
     await waitScene(page, 'Setup');
@@ -213,26 +213,51 @@ describe.sequential('a whole Soft Opening in English', () => {
     await game?.close();
   });
 
-  test("from the lamp to RunEnd by hand, every fight skipped, the last night King Copycat's", { timeout: 240_000 }, async () => {
+  const raids = new Map<number, string>();
+  const played: Played[] = [];
+  const noteRaid = (s: { night: number; raid?: { special?: string } }): void => {
+    if (s.raid?.special) raids.set(s.night, s.raid.special);
+  };
+
+  test('from the lamp through the first four nights by hand, every fight skipped', { timeout: 180_000 }, async () => {
     const page = game.page;
     const t = texts(lang);
     await lampOn(page);
     await shot('title');
     await press(page, 'Title', t('title.start'));
     await waitScene(page, 'Counter');
-    const raids = new Map<number, string>();
-    const p = await playRun(page, {
-      lang,
-      onScreen: shot,
-      skipNight: () => true,
-      stopWhen: (s) => {
-        if (s.raid?.special) raids.set(s.night, s.raid.special);
-        return false;
-      },
-    });
-    expect(p.skipped).toBeGreaterThan(3);
-    expect(p.packs).toBeGreaterThan(0);
-    expect(p.accessories, 'an elite night won offers an accessory, and one is taken').toBeGreaterThan(0);
+    played.push(
+      await playRun(page, {
+        lang,
+        onScreen: shot,
+        skipNight: () => true,
+        stopWhen: (s) => {
+          noteRaid(s);
+          return s.phase === 'counter' && s.night >= 5;
+        },
+      }),
+    );
+    expect((await runState(page)).night).toBe(5);
+    expect(game.errors).toEqual([]);
+  });
+
+  test("the nights after it to RunEnd, the last one King Copycat's", { timeout: 180_000 }, async () => {
+    const page = game.page;
+    played.push(
+      await playRun(page, {
+        lang,
+        onScreen: shot,
+        skipNight: () => true,
+        stopWhen: (s) => {
+          noteRaid(s);
+          return false;
+        },
+      }),
+    );
+    const skipped = played.reduce((n, p) => n + p.skipped, 0);
+    expect(skipped).toBeGreaterThan(3);
+    expect(played.reduce((n, p) => n + p.packs, 0)).toBeGreaterThan(0);
+    expect(played.reduce((n, p) => n + p.accessories, 0), 'an elite night won offers an accessory, and one is taken').toBeGreaterThan(0);
     const end = await runState(page);
     expect(end.night, 'this run lives to its last night').toBe(8);
     expect(raids.get(8)).toBe('boss.king');
