@@ -66,8 +66,9 @@ async function timeToReady(browser: Browser, url: string, ready: string, milesto
 type Marks = Partial<Record<'script' | 'game' | 'loaded' | 'opened', number>>;
 
 // Where the start-up time goes: the bundle fetched (script), the engine's game made (game), Boot's
-// images loaded and its create step run (loaded), the first real screen started after the shader
-// warm-up (opened); the rest up to ready is that screen's own start. Read once a frame.
+// images loaded and its create step run (loaded), Boot's frame drawn and the first real screen
+// made (opened); the rest up to ready is that screen's own start (its fade-in and first frames;
+// the batch shaders warm after it). Read once a frame.
 const milestoneScript = `(() => {
   const m = (window.__benchMarks = {});
   let game;
@@ -119,7 +120,7 @@ async function main(): Promise<void> {
     await timeToReady(browser, bare.url, 'window.__bareReady !== undefined');
     const gameTimes: number[] = [];
     const bareTimes: number[] = [];
-    const phases: Record<string, number[]> = { fetch: [], evaluate: [], boot: [], warmUp: [], firstScreen: [] };
+    const phases: Record<string, number[]> = { fetch: [], evaluate: [], boot: [], opening: [], firstScreen: [] };
     for (let i = 0; i < runs; i++) {
       bareTimes.push((await timeToReady(browser, bare.url, 'window.__bareReady !== undefined')).ms);
       const run = await timeToReady(browser, `${game.url}?qa=1&lang=en`, 'window.__qa && window.__qa.ready', true);
@@ -129,7 +130,7 @@ async function main(): Promise<void> {
         phases.fetch!.push(script);
         phases.evaluate!.push(made - script);
         phases.boot!.push(loaded - made);
-        phases.warmUp!.push(opened - loaded);
+        phases.opening!.push(opened - loaded);
         phases.firstScreen!.push(run.ms - opened);
       }
     }
@@ -149,7 +150,7 @@ async function main(): Promise<void> {
       fetch: '  bundle fetched',
       evaluate: '  script run, game made',
       boot: '  Boot loads and creates',
-      warmUp: '  shader warm-up',
+      opening: '  first frame, screen made',
       firstScreen: '  first screen to ready',
     };
     for (const [key, values] of Object.entries(phases)) {

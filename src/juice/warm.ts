@@ -36,8 +36,8 @@ interface WarmRenderer {
 }
 
 /**
- * Once per game. Boot passes its start of the first screen as onDone (all counts in one frame);
- * every juice context calls it without one (two counts a frame).
+ * Once per game, unless a screen is left before it ends. With onDone all counts are drawn in one
+ * frame; without (the first screen, every juice context) two counts a frame.
  */
 export function warmShaders(scene: Phaser.Scene, onDone?: () => void, perFrame?: number): void {
   let finished = false;
@@ -94,9 +94,14 @@ export function warmShaders(scene: Phaser.Scene, onDone?: () => void, perFrame?:
   let index = 0;
   const finish = (): void => {
     events.off('postrender', next);
-    scene.events.off('shutdown', finish);
+    scene.events.off('shutdown', cutShort);
     destroyAll();
     done();
+  };
+  // A screen left before its warm-up ended hands the counts still missing to the next call.
+  const cutShort = (): void => {
+    warmed.delete(game);
+    finish();
   };
   const next = (): void => {
     const current = groups[index];
@@ -107,5 +112,5 @@ export function warmShaders(scene: Phaser.Scene, onDone?: () => void, perFrame?:
     for (const o of upcoming) (o as unknown as Phaser.GameObjects.Image).setVisible(true);
   };
   events.on('postrender', next);
-  scene.events.once('shutdown', finish);
+  scene.events.once('shutdown', cutShort);
 }

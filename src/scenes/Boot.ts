@@ -1,7 +1,7 @@
 // The first screen: loads and registers what every later screen takes for granted (font and art
-// images, bitmap fonts, placeholder textures, animations, warmed shaders), then opens the first
-// real screen. Every step is guarded: a part that fails is logged and the start goes on, so the
-// page never stays on Boot because of one broken image.
+// images, bitmap fonts, placeholder textures, animations), then opens the first real screen and
+// warms the shaders on it. Every step is guarded: a part that fails is logged and the start goes
+// on, so the page never stays on Boot because of one broken image.
 import * as Phaser from 'phaser';
 import { optionalExport, takeRestoredFlag } from '../app';
 import * as art from '../art';
@@ -20,6 +20,7 @@ import * as juice from '../juice';
 import { resumeSavedRun } from '../live';
 import { pageQuery } from '../platform';
 import { markQaReady } from '../platform/qa';
+import { readyDelayMs } from '../ui';
 
 /** The screens the page query `scene` may open at start (with `qa=1`). */
 export const qaSceneKeys: readonly string[] = [
@@ -37,7 +38,7 @@ export const qaSceneKeys: readonly string[] = [
 ];
 
 type SceneStep = (scene: Phaser.Scene) => unknown;
-type WarmShaders = (scene: Phaser.Scene, onDone: () => void) => unknown;
+type WarmShaders = (scene: Phaser.Scene, onDone?: () => void) => unknown;
 
 /**
  * Draws a stand-in atlas for a font whose image did not load: each glyph of the table is drawn
@@ -128,17 +129,21 @@ export class BootScene extends Phaser.Scene {
       const step = optionalExport<SceneStep>(art, name);
       if (step) guarded(name, () => step(this));
     }
+    this.open();
+  }
+
+  /**
+   * Compiles the batch shaders on the first screen once it is up, two a frame under everything it
+   * draws, rather than holding the page on Boot for all of them or stalling the screen's fade-in:
+   * a screen's first frames need only a few, and a screen left sooner hands the rest to the next
+   * screen with reveals, which warms whatever is still missing itself.
+   */
+  private warmOn(scene: Phaser.Scene): void {
     const warmShaders = optionalExport<WarmShaders>(juice, 'warmShaders');
-    if (!warmShaders) {
-      this.open();
-      return;
-    }
-    try {
-      warmShaders(this, () => this.open());
-    } catch (err) {
-      console.warn('[boot] shader warm-up failed', err);
-      this.open();
-    }
+    if (!warmShaders) return;
+    scene.events.once(Phaser.Scenes.Events.CREATE, () => {
+      scene.time.delayedCall(readyDelayMs, () => guarded('shader warm-up', () => warmShaders(scene)));
+    });
   }
 
   /** Starts the first real screen: the resumed run's, else the query's, else Title. */
@@ -175,5 +180,7 @@ export class BootScene extends Phaser.Scene {
       data = { from: 'Title' };
     }
     this.scene.start(key, data);
+    const first = manager.getScene(key);
+    if (first) this.warmOn(first);
   }
 }
