@@ -142,7 +142,7 @@ describe.sequential('a whole Soft Opening in Chinese, then a Grand Opening reloa
   test('the nights after it to the RunEnd report', { timeout: 180_000 }, async () => {
     const page = game.page;
     played.push(await playRun(page, { lang, onScreen: shot, skipNight: (n) => n % 2 === 0 }));
-    const sum = played.reduce((a, p) => Object.fromEntries(Object.entries(a).map(([k, v]) => [k, v + (p as unknown as Record<string, number>)[k]!])) as unknown as Played);
+    const sum = Object.fromEntries(Object.keys(played[0]!).map((k) => [k, played.reduce((n, p) => n + p[k as keyof Played], 0)])) as unknown as Played;
     expectAWholeRun(sum);
     await waitScene(page, 'RunEnd');
     expect(await scenes(page)).toEqual(['RunEnd']);
@@ -184,15 +184,10 @@ describe.sequential('a whole Soft Opening in Chinese, then a Grand Opening reloa
     await waitScene(page, 'Night');
     await step(page, 600);
     await shot('grand-n3-after-reload');
+    // The saved actions replay to the very state the reload cut off.
     const back = await runState(page);
-    expect({ type: back.type, night: back.night, phase: back.phase, actions: back.actions, seed: back.seed }).toEqual({
-      type: before.type,
-      night: before.night,
-      phase: before.phase,
-      actions: before.actions,
-      seed: before.seed,
-    });
-    expect(JSON.stringify(back.board)).toBe(JSON.stringify(before.board));
+    expect(back.type).toBe('standard');
+    expect(back).toEqual(before);
     // The night goes on to its Settle and the next Counter as if nothing happened.
     await playRun(page, { lang, onScreen: shot, levelUp: true, stopWhen: (s) => s.phase === 'counter' && s.night === 4 });
     expect(await scenes(page)).toContain('Counter');
