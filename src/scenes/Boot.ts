@@ -21,6 +21,7 @@ import { resumeSavedRun } from '../live';
 import { pageQuery } from '../platform';
 import { markQaReady } from '../platform/qa';
 import { readyDelayMs } from '../ui';
+import { skipUnchangedFilterUploads, type FilterRenderer } from './textureFilter';
 
 /** The screens the page query `scene` may open at start (with `qa=1`). */
 export const qaSceneKeys: readonly string[] = [
@@ -107,6 +108,7 @@ export class BootScene extends Phaser.Scene {
   }
 
   preload(): void {
+    guarded('texture uploads', () => skipUnchangedFilterUploads(this.game.renderer as unknown as FilterRenderer));
     this.load.on('loaderror', (file: { key?: string; src?: string }) => {
       console.warn(`[boot] could not load ${file?.key ?? '?'} (${file?.src ?? ''})`);
     });
