@@ -144,7 +144,12 @@ export class BootScene extends Phaser.Scene {
     const warmShaders = optionalExport<WarmShaders>(juice, 'warmShaders');
     if (!warmShaders) return;
     scene.events.once(Phaser.Scenes.Events.CREATE, () => {
-      scene.time.delayedCall(readyDelayMs, () => guarded('shader warm-up', () => warmShaders(scene)));
+      // from the frame after the one that marks the screen ready, so that frame is not held up
+      scene.time.delayedCall(readyDelayMs, () => {
+        scene.events.once(Phaser.Scenes.Events.POST_UPDATE, () => {
+          scene.events.once(Phaser.Scenes.Events.POST_UPDATE, () => guarded('shader warm-up', () => warmShaders(scene)));
+        });
+      });
     });
   }
 
