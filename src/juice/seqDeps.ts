@@ -2,17 +2,10 @@
 // fits them, and so does the recording stand-in of the sequence tests.
 
 import type { ActorMask } from '../fx';
+import type { BurstOptions } from './bursts';
 
-/** A particle burst's options (every field but the colours optional). */
-export interface SeqBurst {
-  colors: readonly number[];
-  count?: number;
-  big?: number;
-  speed?: readonly [number, number];
-  angle?: readonly [number, number];
-  life?: readonly [number, number];
-  gravity?: number;
-}
+/** A particle burst's options: the bursts' own. */
+export type SeqBurst = BurstOptions;
 
 /** A playing effect as the sequences use it. */
 export interface SeqEffect {

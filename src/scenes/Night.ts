@@ -56,17 +56,6 @@ function tr(key: string, vars?: Record<string, string | number>): string {
   return uiText(key, vars);
 }
 
-function specialDisplayName(id: string): string {
-  try {
-    return localize(getEnemy(id).name);
-  } catch {
-    try {
-      return enemyName(id);
-    } catch {
-      return id;
-    }
-  }
-}
 
 export class NightScene extends BaseScene {
   fx!: NightFx;
@@ -318,7 +307,7 @@ export class NightScene extends BaseScene {
     return raidTitle(
       {
         special,
-        specialName: special ? specialDisplayName(special) : null,
+        specialName: special ? enemyName(special) : null,
         beat: sim?.state.raid.beat ?? raid.beat,
         ghostName: (sim?.state.raid.ghost ? rivalName(sim.state.raid.ghost) : raid.ghostName) || null,
         count: raid.count,
@@ -601,7 +590,7 @@ export class NightScene extends BaseScene {
       {
         lang: uiLang(),
         special,
-        specialName: special ? specialDisplayName(special) : null,
+        specialName: special ? enemyName(special) : null,
         units: state.raid.units,
         night: state.night,
         ghost: state.raid.ghost ? { name: rivalName(state.raid.ghost) } : null,

@@ -4,10 +4,10 @@
 import Phaser from 'phaser';
 import { qaDriven } from '../app';
 import { resolveArt } from '../art';
-import { localize, uiText } from '../content';
+import { uiText } from '../content';
 import { motionSettings } from '../juice';
 import type { SimRun } from '../live';
-import { getEnemy } from '../rules';
+import { enemyName } from '../rules';
 import { addLabel, addRect } from '../ui';
 import type { NightFx } from './night/fx';
 import type { BoardPiece } from './night/pieces';
@@ -37,13 +37,6 @@ export function warmUp(s: MomentHost): void {
   }
 }
 
-function enemyDisplayName(id: string): string {
-  try {
-    return localize(getEnemy(id).name);
-  } catch {
-    return id;
-  }
-}
 
 /** The full-width banner before a boss night; a tap sends it away early. */
 export function bossIntro(s: MomentHost): void {
@@ -51,7 +44,7 @@ export function bossIntro(s: MomentHost): void {
   const special = sim?.state.raid.special ?? null;
   if (!sim || !special || sim.state.raid.beat !== 'boss') return;
   if (s.phase !== 'board' || motionSettings.reduceMotion || qaDriven()) return;
-  const name = enemyDisplayName(special);
+  const name = enemyName(special);
   const line = special === 'elite.bigmimic' ? null : specialLine(special, name, sim.state.night, (k, v) => uiText(k, v));
   const box = s.add.container(640, 0).setDepth(990);
   box.add(addRect(s, 0, 98, 640, 140, 0x2e222f));

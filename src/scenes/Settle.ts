@@ -8,7 +8,7 @@ import { audio } from '../audio';
 import { hasUiText, localize, uiText } from '../content';
 import { motionSettings } from '../juice';
 import { activeRun, currentSimRun, type SimRun } from '../live';
-import { displaySlots, getAccessory, getRunType, raidPower, enemyName, getEnemy } from '../rules';
+import { displaySlots, getAccessory, getRunType, raidPower, enemyName } from '../rules';
 import type { FightEvent, RunAction, RunEvent } from '../rules';
 import { accessoryTip, addButton, addLabel, addPanel, addRect, BaseScene, CountingLabel, type Button, type TextLabel } from '../ui';
 import { lastDiaryPage, markStoryShown, pickDiaryStory, setLastDiaryPage } from './diary';
@@ -64,17 +64,6 @@ function tr(key: string, vars?: Record<string, string | number>): string {
   return uiText(key, vars);
 }
 
-function specialName(id: string): string {
-  try {
-    return localize(getEnemy(id).name);
-  } catch {
-    try {
-      return enemyName(id);
-    } catch {
-      return id;
-    }
-  }
-}
 
 export class SettleScene extends BaseScene {
   data0: SettleData = {};
@@ -275,7 +264,7 @@ export class SettleScene extends BaseScene {
         night: def.night,
         nights: sim.state.nights,
         beat: def.beat,
-        specialName: def.special ? specialName(def.special) : null,
+        specialName: def.special ? enemyName(def.special) : null,
         packBefore: def.augmentPackBefore === true,
       },
       tr,
