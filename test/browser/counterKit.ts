@@ -1,7 +1,9 @@
 // Helpers of the Counter and Pack browser tests: real pointer input at game coordinates, the
 // screen's drawn boxes and targets, the feedback log and the texts on screen.
 import type { Page } from 'playwright-core';
-import { stepTime } from './harness';
+import { stepTime, toPage } from './tools';
+
+export { toPage };
 
 export interface DrawnBox {
   key: string;
@@ -21,12 +23,6 @@ export interface Target {
   h: number;
   cx: number;
   cy: number;
-}
-
-/** Page position of a game pixel. */
-export async function toPage(page: Page, gx: number, gy: number): Promise<{ x: number; y: number }> {
-  const v = await page.evaluate(() => (window as unknown as { __qa: { view: { left: number; top: number; k: number } } }).__qa.view);
-  return { x: v.left + (gx + 0.5) * v.k, y: v.top + (gy + 0.5) * v.k };
 }
 
 export async function clickAt(page: Page, gx: number, gy: number, settleMs = 50): Promise<void> {

@@ -7,8 +7,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { units } from '../../src/content';
-import { openGame, screenshot, type OpenGame } from './harness';
-import { click, findTarget, playRun, press, qa, runState, scenes, screenTexts, step, targetsOf, texts, waitForReady, waitScene, type Lang, type Played } from './fullRunKit';
+import { openGame, screenshot, waitReady, type OpenGame } from './harness';
+import { click, findTarget, playRun, press, qa, runState, scenes, screenTexts, step, targetsOf, texts, waitScene, type Lang, type Played } from './fullRunKit';
 
 const unitName = (id: string, lang: Lang): string => {
   const row = Object.values(units as unknown as Record<string, { id: string; name: { zh: string; en?: string } }>).find((u) => u.id === id);
@@ -92,7 +92,7 @@ async function findsAfterTheRun(page: Page, lang: Lang, shot: (name: string) => 
 /** A fresh page on the Title; its lamp not lit yet. */
 async function freshTitle(lang: Lang): Promise<OpenGame> {
   const game = await openGame({ qa: '1', lang, seed: `fullrun-${lang}` });
-  expect(await waitForReady(game.page)).toBe('title');
+  expect(await waitReady(game.page)).toBe('title');
   expect(await qa(game.page, (q) => q.save.run)).toBeNull();
   return game;
 }
@@ -174,7 +174,7 @@ describe.sequential('a whole Soft Opening in Chinese, then a Grand Opening reloa
     await shot('grand-n3-fight-before-reload');
 
     await page.reload();
-    expect(await waitForReady(page)).toBe('title');
+    expect(await waitReady(page)).toBe('title');
     await lampOn(page);
     await shot('title-continue');
     const entries = await menu(page);

@@ -3,6 +3,9 @@
 // would). Kept free of test hooks so a plain script can drive the page with it too.
 import type { Page } from 'playwright-core';
 import { uiTextEn, uiTextZh } from './texts';
+import { stepTime as step, toPage, waitReady } from './tools';
+
+export { step };
 
 export type Lang = 'en' | 'zh';
 
@@ -32,10 +35,6 @@ export function texts(lang: Lang): (key: string, vars?: Record<string, string | 
   return lang === 'en' ? uiTextEn : uiTextZh;
 }
 
-export async function step(page: Page, ms: number): Promise<void> {
-  await page.clock.runFor(ms);
-}
-
 export async function qa<T>(page: Page, read: (q: Qa) => T): Promise<T> {
   return page.evaluate(
     (src) => JSON.parse(JSON.stringify((new Function('q', `return (${src})(q)`) as (q: unknown) => unknown)((window as unknown as { __qa: Qa }).__qa) ?? null)),
@@ -43,27 +42,8 @@ export async function qa<T>(page: Page, read: (q: Qa) => T): Promise<T> {
   ) as Promise<T>;
 }
 
-export async function waitForReady(page: Page, limitMs = 20_000): Promise<string> {
-  const deadline = Date.now() + limitMs;
-  for (;;) {
-    const scene = await page.evaluate(() => {
-      const q = (window as unknown as { __qa?: Qa }).__qa;
-      return q?.ready ? (q.scene ?? '') : null;
-    });
-    if (scene !== null) return scene;
-    if (Date.now() > deadline) throw new Error(`__qa.ready did not come within ${limitMs} ms`);
-    await step(page, 100);
-    await new Promise((done) => setTimeout(done, 20));
-  }
-}
-
 export const scenes = (page: Page): Promise<string[]> => qa(page, (q) => q.activeScenes);
 export const runState = (page: Page): Promise<any> => qa(page, (q) => q.state);
-
-async function toPage(page: Page, gx: number, gy: number): Promise<{ x: number; y: number }> {
-  const v = await qa(page, (q) => q.view);
-  return { x: v.left + (gx + 0.5) * v.k, y: v.top + (gy + 0.5) * v.k };
-}
 
 export async function click(page: Page, gx: number, gy: number, settleMs = 60): Promise<void> {
   const p = await toPage(page, gx, gy);

@@ -25,9 +25,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import type { ServedFolder } from '../../scripts/serve';
-import { buildAndServe, launchChromium } from './tools';
+import { buildAndServe, launchChromium, stepTime } from './tools';
 
-export { buildAndServe, buildPage, chromiumArgs, ensureChromium, findChromium, launchChromium, repoRoot } from './tools';
+export { buildAndServe, buildPage, chromiumArgs, ensureChromium, findChromium, launchChromium, repoRoot, stepTime, toPage, waitReady } from './tools';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -138,29 +138,6 @@ export async function openGame(query: Record<string, string> | string = {}, opti
   };
 }
 
-/** Advances fake time by the given milliseconds (frames, tweens and timers run). */
-export async function stepTime(page: Page, ms: number): Promise<void> {
-  await page.clock.runFor(ms);
-}
-
-/**
- * Steps fake time until `__qa.ready` is true and answers the ready screen's key; images still
- * decode in real time, so real time passes between the steps as well.
- */
-export async function waitReady(page: Page, { limitMs = 20_000, stepMs = 100 } = {}): Promise<string> {
-  const deadline = Date.now() + limitMs;
-  for (;;) {
-    const scene = await page.evaluate(() => {
-      const qa = (window as { __qa?: { ready?: boolean; scene?: string | null } }).__qa;
-      return qa?.ready ? (qa.scene ?? '') : null;
-    });
-    if (scene !== null) return scene;
-    if (Date.now() > deadline) throw new Error(`__qa.ready did not come within ${limitMs} ms`);
-    await page.clock.runFor(stepMs);
-    await new Promise((done) => setTimeout(done, 20));
-  }
-}
-
 /**
  * The running screens' keys in lower case: a screen marks itself ready under its key or, coming
  * back from an overlay, under the key in lower case, so compare `waitReady`'s answer lowered.
@@ -195,4 +172,20 @@ export async function canvasBox(page: Page): Promise<{ left: number; top: number
     const r = canvas.getBoundingClientRect();
     return { left: r.left, top: r.top, width: r.width, height: r.height, backingW: canvas.width, backingH: canvas.height };
   });
+}
+
+/** Opens the effects bench (`lab=juice`) and waits until it answers `__juiceLab`. */
+export async function openLab(lang: 'zh' | 'en', query: Record<string, string> = {}): Promise<OpenGame> {
+  const game = await openGame({ lab: 'juice', qa: '1', lang, ...query }, { width: 1280, height: 720 });
+  const deadline = Date.now() + 20_000;
+  while (!(await game.page.evaluate(() => !!(window as { __juiceLab?: unknown }).__juiceLab))) {
+    if (Date.now() > deadline) {
+      await game.close();
+      throw new Error(`the bench did not start: ${game.errors.join('; ')}`);
+    }
+    await stepTime(game.page, 100);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+  await stepTime(game.page, 300);
+  return game;
 }

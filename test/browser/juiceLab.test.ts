@@ -3,22 +3,7 @@
 // tweens and timers and lets them go again, the flash limit holds, and the bench looks right.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, screenshot, stepTime, type OpenGame } from './harness';
-
-async function openLab(lang: 'zh' | 'en', query: Record<string, string> = {}): Promise<OpenGame> {
-  const game = await openGame({ lab: 'juice', qa: '1', lang, ...query }, { width: 1280, height: 720 });
-  const deadline = Date.now() + 20_000;
-  while (!(await game.page.evaluate(() => !!(window as { __juiceLab?: unknown }).__juiceLab))) {
-    if (Date.now() > deadline) {
-      await game.close();
-      throw new Error(`the bench did not start: ${game.errors.join('; ')}`);
-    }
-    await stepTime(game.page, 100);
-    await new Promise((done) => setTimeout(done, 20));
-  }
-  await stepTime(game.page, 300);
-  return game;
-}
+import { openGame, openLab, screenshot, stepTime } from './harness';
 
 type LabWindow = {
   __juiceLab: { press(label: string): boolean; labels: string[] };

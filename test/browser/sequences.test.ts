@@ -3,28 +3,13 @@
 // drops their motion, and a box reveal, a Secret takeover and a fight moment look right.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, screenshot, stepTime, type OpenGame } from './harness';
+import { openLab, screenshot, stepTime } from './harness';
 
 type Entry = { t: number; kind: string; name: string; ms?: number };
 type SeqWindow = {
   __juiceLab: { press(label: string): boolean };
   __juiceQa: { log(): Entry[]; clear(): void; audio: { ctx?: { state?: string } } };
 };
-
-async function openLab(lang: 'zh' | 'en'): Promise<OpenGame> {
-  const game = await openGame({ lab: 'juice', qa: '1', lang }, { width: 1280, height: 720 });
-  const deadline = Date.now() + 20_000;
-  while (!(await game.page.evaluate(() => !!(window as { __juiceLab?: unknown }).__juiceLab))) {
-    if (Date.now() > deadline) {
-      await game.close();
-      throw new Error(`the bench did not start: ${game.errors.join('; ')}`);
-    }
-    await stepTime(game.page, 100);
-    await new Promise((done) => setTimeout(done, 20));
-  }
-  await stepTime(game.page, 300);
-  return game;
-}
 
 /** A click on an empty corner of the bench unlocks the audio, so sounds reach the log. */
 async function unlockAudio(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveFolder, type ServedFolder } from '../../scripts/serve';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -92,3 +92,31 @@ export async function buildAndServe(root = repoRoot): Promise<ServedFolder & { d
   }
 }
 
+/** Advances fake time by the given milliseconds (frames, tweens and timers run). */
+export async function stepTime(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+/**
+ * Steps fake time until `__qa.ready` is true and answers the ready screen's key; images still
+ * decode in real time, so real time passes between the steps as well.
+ */
+export async function waitReady(page: Page, { limitMs = 20_000, stepMs = 100 } = {}): Promise<string> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const scene = await page.evaluate(() => {
+      const qa = (window as { __qa?: { ready?: boolean; scene?: string | null } }).__qa;
+      return qa?.ready ? (qa.scene ?? '') : null;
+    });
+    if (scene !== null) return scene;
+    if (Date.now() > deadline) throw new Error(`__qa.ready did not come within ${limitMs} ms`);
+    await page.clock.runFor(stepMs);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
+/** Page position of a game pixel. */
+export async function toPage(page: Page, gx: number, gy: number): Promise<{ x: number; y: number }> {
+  const v = await page.evaluate(() => (window as unknown as { __qa: { view: { left: number; top: number; k: number } } }).__qa.view);
+  return { x: v.left + (gx + 0.5) * v.k, y: v.top + (gy + 0.5) * v.k };
+}
