@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { setReduceMotion } from '../juice/motion';
+import { setReduceMotion } from '../platform';
 import type { ArtEntry, ArtFrameTable, ArtManifest } from './artTypes';
 import { createArtLookup } from './artLookup';
 import { animConfig, createAnims, lifeBeat, makeFigureSprite, type AnimConfig, type LivelySprite } from './anims';

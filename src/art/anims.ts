@@ -1,7 +1,7 @@
 // Engine animations from the sprite manifest, and the figure sprite with its idle life: a
 // looping idle from a random frame, a blink now and then, a sheen or glow cycle on upgraded
 // figures, the endless foil of the rainbow finish. Reduced motion or placeholder art stands still.
-import { motionSettings } from '../juice/motion';
+import { motionSettings } from '../platform';
 import { artIdentity, artLookup, type ArtLookup, type ArtTextureScene } from './artLookup';
 
 /** Frames per second by animation name, for animations without usable per-frame times. */

@@ -1,7 +1,7 @@
 // The one way screens ask for drawn art: by key, with a fallback texture, never failing. The
 // queries over the manifest and frame table are pure and built over any tables (the tests hand
 // in small ones); the page's own set is bound to the committed art in ./generated.
-import { units } from '../content/units';
+import { units } from '../content';
 import type { ArtEntry, ArtFrameTable, ArtManifest, ArtNineInsets, ArtRef, ArtSheet, SpriteRef } from './artTypes';
 import { artFrames } from './generated/artFrames';
 import { artManifest } from './generated/artManifest';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type Phaser from 'phaser';
 import { FxPlayer, clearLoopFrames, prewarmFx, reserveWants, fxStepSeconds } from './player';
 import { effectKeys } from './registry';
-import { motionSettings } from '../juice/motion';
+import { motionSettings } from '../platform';
 
 // A stand-in screen with just what the player touches: events, textures and images.
 class FakeImage {

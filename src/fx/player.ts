@@ -5,7 +5,7 @@
 
 import type Phaser from 'phaser';
 // The motion record's own file, not the feel kit's index: the feel kit builds on this folder.
-import { motionSettings } from '../juice/motion';
+import { motionSettings } from '../platform';
 import { effectCatalog, resolvePlay, type PlayRequest, type ResolvedPlay } from './registry';
 import { createEffectInstance } from './instance';
 import { clearFrame, createFrame, type EffectInstance, type PixelFrame } from './surface';

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { burstSplit } from './bursts';
-import { setReduceMotion } from './motion';
+import { setReduceMotion } from '../platform';
 
 afterEach(() => setReduceMotion(false));
 

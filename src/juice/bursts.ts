@@ -2,7 +2,7 @@
 // busy fight never creates emitters or textures after its screen starts.
 
 import type Phaser from 'phaser';
-import { reducedCount } from './motion';
+import { reducedCount } from '../platform';
 
 export interface BurstOptions {
   /** 24-bit colours; each particle takes one. */

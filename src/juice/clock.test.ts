@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { PresentationClock, hitStopMs } from './clock';
-import { setReduceMotion } from './motion';
+import { setReduceMotion } from '../platform';
 
 afterEach(() => setReduceMotion(false));
 

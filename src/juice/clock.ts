@@ -1,7 +1,7 @@
 // A screen's presentation clock: how fast its presentation runs this frame — normal, frozen for a
 // hit-stop, or slowed for a final blow. It never reads a real clock; time is what the frame passes.
 
-import { motionSettings } from './motion';
+import { motionSettings } from '../platform';
 
 /** Hit-stop lengths that hits ask for, in ms. */
 export const hitStopMs = Object.freeze({ light: 40, heavy: 100, crit: 120 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setReduceMotion } from './motion';
+import { setReduceMotion } from '../platform';
 import { callout, coinCountUp, lightsOut, merge, musicFor, packTear, shakeWobble, stripLift } from './counterMoments';
 import { FakeObject, fakeSprite } from './seqFakeScreen';
 import { logLines, seqScreen, startSeqTest } from './seqTestKit';

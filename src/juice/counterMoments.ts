@@ -7,7 +7,7 @@ import { audio } from '../audio';
 import { finishColors, flashColors, fxRamps } from '../fx';
 import { uiText } from '../content';
 import { artNineSlice, fontKey, fontOutlineKey, resolveArt } from '../art';
-import { motionSettings } from './motion';
+import { motionSettings } from '../platform';
 import { isLiveObject, squash, wobble, type Scalable } from './motionTools';
 import { anchorOf, juiceOf, scheduleSteps, stillAlive, visibleBounds, type BoundsLike } from './context';
 import { juiceLog } from './log';

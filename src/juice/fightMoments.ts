@@ -7,7 +7,7 @@ import type Phaser from 'phaser';
 import { audio } from '../audio';
 import { actorMaskOf, defaultActor, effectCatalog, flashColors } from '../fx';
 import { makeCanvasTexture, paintRect } from '../art';
-import { motionSettings } from './motion';
+import { motionSettings } from '../platform';
 import { cancelWobble, isLiveObject } from './motionTools';
 import { juiceOf, scheduleSteps, stillAlive } from './context';
 import type { NumberKind } from './pops';

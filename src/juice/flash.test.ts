@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { FlashLimiter, TintFlashFrames, cameraFlash, flashLimiter } from './flash';
-import { setReduceMotion } from './motion';
+import { setReduceMotion } from '../platform';
 
 afterEach(() => {
   setReduceMotion(false);

@@ -2,7 +2,7 @@
 // the page-wide limit on full-screen camera flashes (at most three in any second, never more).
 
 import type Phaser from 'phaser';
-import { motionSettings } from './motion';
+import { motionSettings } from '../platform';
 
 export const hitFlashColor = 0xc7dcd0;
 export const critFlashColor = 0xfbff86;

@@ -1,9 +1,10 @@
-// The feel kit and the feedback sequences: page-wide motion settings, camera shake, each
+// The feel kit and the feedback sequences: page-wide motion settings (they live in the platform
+// layer, below the art and effects that read them too, and are passed on here), camera shake, each
 // screen's presentation clock with hit-stop and slow motion, number pops, bursts and flashes, the
 // juice context every screen owns, and the feedback log the automation hook reads.
 
-export { motionSettings, setReduceMotion, prefersReducedMotion, reducedCount } from './motion';
-export type { MotionSettings } from './motion';
+export { motionSettings, setReduceMotion, prefersReducedMotion, reducedCount } from '../platform';
+export type { MotionSettings } from '../platform';
 export { shakeDecay, makeUnitRandom, valueNoise1d, TraumaShake, CameraShake } from './shake';
 export type { ShakeOffset, ShakeCamera } from './shake';
 export { hitStopMs, PresentationClock } from './clock';

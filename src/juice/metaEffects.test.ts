@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { audio } from '../audio';
-import { setReduceMotion } from './motion';
+import { setReduceMotion } from '../platform';
 import { extendedLadderCents } from './context';
 import { cardFlip, kingCopy, postcardReveal, rivalBanner, surgePick, toastIn, unlockReveal } from './metaEffects';
 import { fakeSprite } from './seqFakeScreen';

@@ -5,7 +5,7 @@
 import type Phaser from 'phaser';
 import { audio } from '../audio';
 import { finishColors } from '../fx';
-import { motionSettings } from './motion';
+import { motionSettings } from '../platform';
 import { squash, wobble } from './motionTools';
 import {
   acidColors,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { setReduceMotion } from './motion';
+import { setReduceMotion } from '../platform';
 import {
   cancelWobble,
   drawPixelRing,

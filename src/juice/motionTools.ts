@@ -5,7 +5,7 @@
 
 import type Phaser from 'phaser';
 import { hasAnim, resolveArt, spriteRef } from '../art';
-import { motionSettings } from './motion';
+import { motionSettings } from '../platform';
 
 /** What the tools move: any display object with a position (engine objects fit). */
 export interface Movable {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { NumberPops, occupiedSpans, popStartLimit, popStep } from './pops';
 import { placeLabel } from './placement';
-import { setReduceMotion } from './motion';
+import { setReduceMotion } from '../platform';
 import { FakeScreen } from './seqFakeScreen';
 
 afterEach(() => setReduceMotion(false));

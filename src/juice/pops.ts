@@ -4,7 +4,7 @@
 
 import type Phaser from 'phaser';
 import { fontKey, fontOutlineKey } from '../art';
-import { motionSettings } from './motion';
+import { motionSettings } from '../platform';
 import { placeLabel, type Span } from './placement';
 
 export type NumberKind = 'dmg' | 'crit' | 'heal' | 'shield' | 'gold' | 'mana' | 'muted';

@@ -3,8 +3,7 @@
 
 import type Phaser from 'phaser';
 import { audio } from '../audio';
-import { pageQuery } from '../platform';
-import { motionSettings, setReduceMotion } from './motion';
+import { motionSettings, pageQuery, setReduceMotion } from '../platform';
 import { juiceLog, juiceLogState, type JuiceLogEntry } from './log';
 import { juiceOf } from './context';
 

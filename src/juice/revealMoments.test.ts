@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { audio } from '../audio';
-import { setReduceMotion } from './motion';
+import { setReduceMotion } from '../platform';
 import { holdForTakeover, takeHeldRelease } from './revealSequencer';
 import { boxReveal, parseSecretLine, revealCascade, secretTakeover, type CascadeItem, type SecretReveal } from './revealMoments';
 import { fakeSprite } from './seqFakeScreen';

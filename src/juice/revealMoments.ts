@@ -8,7 +8,7 @@ import { localize, uiText, units } from '../content';
 import { findUnit } from '../rules';
 import { finishColors, flashColors, fxRamps } from '../fx';
 import { wrapText } from '../art';
-import { motionSettings } from './motion';
+import { motionSettings } from '../platform';
 import { squash } from './motionTools';
 import { juiceOf, makeSkipHandle, scheduleSteps, type SkipHandle } from './context';
 import { juiceLog } from './log';

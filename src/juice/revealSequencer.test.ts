@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { audio } from '../audio';
-import { setReduceMotion } from './motion';
+import { setReduceMotion } from '../platform';
 import { RevealSequencer, holdForTakeover, revealBuildMs, revealHoldMs, revealTimes, takeHeldRelease, type RevealKind } from './revealSequencer';
 import { FakeScreen, fakeJuice, fakeSprite } from './seqFakeScreen';
 

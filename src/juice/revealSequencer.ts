@@ -7,7 +7,7 @@ import type Phaser from 'phaser';
 import { audio } from '../audio';
 import { flashColors, fxRamps, lineTiers } from '../fx';
 import { uiText } from '../content';
-import { motionSettings } from './motion';
+import { motionSettings } from '../platform';
 import { drawPixelRing, drawPixelShape, drawRayRing, isLiveObject, lidPop, settleBump, wobble, type Movable } from './motionTools';
 import type { SeqJuice } from './seqDeps';
 import { cameraFlash, juiceLog } from './seqBind';

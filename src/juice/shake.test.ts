@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { motionSettings, setReduceMotion } from './motion';
+import { motionSettings, setReduceMotion } from '../platform';
 import { CameraShake, TraumaShake, makeUnitRandom, valueNoise1d, type ShakeCamera } from './shake';
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 // smooth value noise scaled by trauma squared, so small hits barely move and big ones kick.
 
 import { mulberry32 } from '../fx';
-import { motionSettings } from './motion';
+import { motionSettings } from '../platform';
 
 /** Trauma lost per second. */
 export const shakeDecay = 1.5;

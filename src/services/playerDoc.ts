@@ -275,7 +275,6 @@ function recordDay(r: RunRecord): string {
   }
 }
 
-/** The own document from the history, the previous document and, after a run, its boards. */
 /** A board as a rival may hold it: a shelf that fielded more than 8 keeps its 8 strongest. */
 function publishable(board: unknown): unknown {
   if (!isPlainRecord(board) || !Array.isArray(board.units)) return board;
@@ -285,6 +284,7 @@ function publishable(board: unknown): unknown {
   return { ...board, units: ghostUnitsToPublish(units) };
 }
 
+/** The own document from the history, the previous document and, after a run, its boards. */
 export function buildPlayerDoc(history: readonly RunRecord[], previous?: PlayerDoc | null, run?: PublishedRun | null): PlayerDoc {
   const ghosts: PlayerDoc['ghosts'] = previous ? (JSON.parse(JSON.stringify(previous.ghosts)) as PlayerDoc['ghosts']) : {};
   if (run && isPlainRecord(run.boards)) {

@@ -9,7 +9,7 @@ export {
   registerRunQaHooks,
   requireQaHook,
   resetQaForTests,
-} from '../qa';
+} from './hook';
 export type {
   NewRunOptions,
   QaDisplayObject,
@@ -21,4 +21,4 @@ export type {
   QaSceneManager,
   QaTarget,
   QaView,
-} from '../qa';
+} from './hook';

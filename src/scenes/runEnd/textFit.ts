@@ -1,7 +1,7 @@
 // Fitting the run's end texts into their boxes: the share line without the game's own name in two
 // lines, a text cut back to its first clause, and a prefixed list that keeps as many names as fit.
 // Pure: the measure is the bitmap font's unless a caller hands another one in.
-import { ellipsize as fontEllipsize, measureText, wrapClamp } from '../../art/textLayout';
+import { ellipsize as fontEllipsize, measureText, wrapClamp } from '../../art';
 import { uiText } from '../../content';
 
 export type Measure = (text: string) => number;

@@ -1,15 +1,15 @@
 // The automation hook `__qa`: with `qa=1` a test driver reads and drives the run, pauses and steps
 // the frame loop, finds the screens' clickable targets and reads storage, the save and the page's
 // errors. Without `qa=1` nothing is built and nothing is registered.
-import { gotoScene, routeAfterAction } from '../app';
-import type { SceneStartData } from '../app';
-import { applyQuerySpeed, currentSimRun, gameSettings, resumeSavedRun, startNewRun } from '../live';
-import { IllegalAction, listLegalActions } from '../rules';
-import type { IllegalCode, RunAction, RunEvent, RunState } from '../rules';
-import { eventLog, exportSaveCode, loadSave, logEvent, storageInfo } from '../save';
-import type { EventLogEntry, SaveData, StorageInfo } from '../save';
-import { hostServiceStatus } from '../services';
-import { pageQuery } from './query';
+import { gotoScene, routeAfterAction } from '../../app';
+import type { SceneStartData } from '../../app';
+import { applyQuerySpeed, currentSimRun, gameSettings, resumeSavedRun, startNewRun } from '../../live';
+import { IllegalAction, listLegalActions } from '../../rules';
+import type { IllegalCode, RunAction, RunEvent, RunState } from '../../rules';
+import { eventLog, exportSaveCode, loadSave, logEvent, storageInfo } from '../../save';
+import type { EventLogEntry, SaveData, StorageInfo } from '../../save';
+import { hostServiceStatus } from '../../services';
+import { pageQuery } from '../query';
 
 /** The engine's frame loop, as far as the hook drives it. */
 export interface QaLoop {

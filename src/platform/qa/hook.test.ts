@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { resetRoutingForTests, setSceneHost, type SceneManagerLike } from '../app';
-import { currentSimRun, gameSettings, resetActiveRunForTests } from '../live';
-import { IllegalAction, type RunAction } from '../rules';
-import { clearEventLog, eventLog, resetSaveStoreForTests } from '../save';
+import { resetRoutingForTests, setSceneHost, type SceneManagerLike } from '../../app';
+import { currentSimRun, gameSettings, resetActiveRunForTests } from '../../live';
+import { IllegalAction, type RunAction } from '../../rules';
+import { clearEventLog, eventLog, resetSaveStoreForTests } from '../../save';
 import {
   installQa,
   markQaReady,
@@ -14,7 +14,7 @@ import {
   type QaDisplayObject,
   type QaGame,
   type QaObject,
-} from './qa';
+} from './hook';
 
 const g = globalThis as { __qzQaQuery?: string; __qa?: unknown; document?: unknown };
 
