@@ -12,6 +12,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'desktop/**/*.test.ts'],
           environment: 'node',
           pool: 'threads',
+          // A hang guard, not a speed check: the art and font builds take seconds on a quiet
+          // machine and must pass on one several times slower or busier.
+          testTimeout: 60_000,
           benchmark: { include: ['src/**/*.bench.ts'] },
         },
       },
