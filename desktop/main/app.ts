@@ -1,8 +1,10 @@
 // The desktop program over Debian's Chromium, driven through playwright-core: one app window on
-// the game file, locked to it, with the bridge's two calls answered only for the game's own page,
-// the two permissions, one instance per profile, storage flushed at every way of quitting, and
-// the headless test mode's report.
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+// the game file, locked to it (no other address, no history to step back into, no browser keys
+// or menus), with the bridge's two calls answered only for the game's own page, the two
+// permissions, one instance per profile, storage flushed at every way of quitting, its own icon
+// and class for the desktop, and the headless test mode's report.
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { dirname, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import {
@@ -16,10 +18,23 @@ import {
   testSaveTarget,
   versionArg,
 } from '../index';
-import { bridgeScript } from './build';
-import { ALLOWED_PERMISSIONS, BACKGROUND, CONTENT_SIZE, MIN_CONTENT_SIZE, TITLE, gameUrl, programVersion, type DesktopConfig } from './config';
+import { PAGE_SCRIPTS, pageScript } from './build';
+import {
+  ALLOWED_PERMISSIONS,
+  APP_NAME,
+  BACKGROUND,
+  CONTENT_SIZE,
+  MIN_CONTENT_SIZE,
+  TITLE,
+  desktopDir,
+  gameUrl,
+  programVersion,
+  type DesktopConfig,
+} from './config';
 import { askSavePath, openExternal, showError, userFolder } from './dialog';
+import { encodeRgba, readIconSet, type Rgba } from './icon';
 import { takeLock } from './lock';
+import { childBrowserPid, holdWindowHints, type WindowHints } from './windowHints';
 
 export type Log = (...parts: unknown[]) => void;
 
@@ -36,12 +51,17 @@ export interface DesktopOptions {
   config: DesktopConfig;
   chromiumPath: string;
   log?: Log;
+  /** The folder of icon.png; the program's own folder unless a test names another. */
+  iconDir?: string;
 }
 
 export interface Desktop {
   readonly context: BrowserContext;
   readonly page: Page;
-  /** Flushes storage and closes the window; the program is then done. */
+  /**
+   * Writes the page's storage to disk, closes the browser cleanly (its profile lock released),
+   * frees the single-instance lock and removes a profile this run made; the program is then done.
+   */
   quit(): Promise<void>;
   /** Resolves once the program has quit, however it came to quit. */
   readonly done: Promise<void>;
@@ -76,20 +96,44 @@ export function isOurPage(source: { page?: Page | null; frame?: Frame | null }, 
 
 const isRoot = process.getuid?.() === 0;
 
-function chromiumArgs(test: boolean): string[] {
-  const first = `<!doctype html><meta charset="utf-8"><title>${TITLE}</title><body style="margin:0;background:${BACKGROUND}"></body>`;
+/** The address the window opens on: Chromium names an app window's class after its host. */
+export const START_URL = `http://${APP_NAME}/`;
+const startPage = `<!doctype html><meta charset="utf-8"><title>${TITLE}</title><body style="margin:0;background:${BACKGROUND}"></body>`;
+
+/**
+ * Serves the start page on the loopback address for the moment the window opens. The window
+ * opens on a page of the background colour; the game replaces it once the bridge and the lock
+ * are in place, so no document of the game ever runs without them.
+ */
+async function serveStartPage(): Promise<{ port: number; close: () => void }> {
+  const server: Server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(startPage);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { port, close: () => server.close() };
+}
+
+function chromiumArgs(test: boolean, startPort: number): string[] {
+  const windowClass = APP_NAME[0]!.toUpperCase() + APP_NAME.slice(1);
   return [
-    // The window opens on a page of the background colour; the game replaces it once the
-    // bridge and the lock are in place, so no document of the game ever runs without them.
-    `--app=data:text/html;charset=utf-8,${encodeURIComponent(first)}`,
+    `--app=${START_URL}`,
     `--window-size=${CONTENT_SIZE.width},${CONTENT_SIZE.height}`,
-    '--class=orvalin',
+    // The instance name comes from the start address's host, the class from here.
+    `--class=${windowClass}`,
     '--allow-file-access-from-files',
     '--disable-background-networking',
     '--disable-component-update',
     '--no-first-run',
     '--no-default-browser-check',
-    '--host-resolver-rules=MAP * ~NOTFOUND',
+    // Only the start page has an address; nothing else is looked up, and no proxy is asked.
+    `--host-resolver-rules=MAP ${APP_NAME} 127.0.0.1:${startPort}, MAP * ~NOTFOUND`,
+    '--no-proxy-server',
     '--enable-unsafe-swiftshader',
     '--disable-renderer-backgrounding',
     '--disable-background-timer-throttling',
@@ -189,38 +233,66 @@ export async function startDesktop(opts: DesktopOptions): Promise<Desktop | null
   const lock = await takeLock(cfg.userData, () => void bringForward());
   if (!lock.held) return null;
 
-  const script = `var __qzDesktopArgv = ${JSON.stringify([versionArg(version)])};\n${await bridgeScript()}\n${titleLock()}`;
+  const icons = readIconSet(opts.iconDir ?? desktopDir);
+  const guard = { devTools: devToolsAllowed(cfg), icon: pageIcon(icons) };
+  const script = [
+    `var __qzDesktopArgv = ${JSON.stringify([versionArg(version)])};`,
+    await pageScript(PAGE_SCRIPTS.bridge),
+    titleLock(),
+    `var __qzDesktopGuard = ${JSON.stringify(guard)};`,
+    await pageScript(PAGE_SCRIPTS.guard),
+  ].join('\n');
+  const dropOwnProfile = (): void => {
+    if (cfg.ownProfile) rmSync(cfg.userData, { recursive: true, force: true, maxRetries: 5 });
+  };
   let context: BrowserContext;
+  const start = await serveStartPage();
   try {
     context = await chromium.launchPersistentContext(cfg.userData, {
       executablePath: opts.chromiumPath,
       headless: cfg.test,
       viewport: null,
-      args: chromiumArgs(cfg.test),
+      args: chromiumArgs(cfg.test, start.port),
       ignoreDefaultArgs: ['--enable-automation'],
       chromiumSandbox: !isRoot,
       acceptDownloads: false,
+      // The program orders its own quitting on a signal (storage, then a clean close, then
+      // exit); the driver's handlers would kill the browser before it has written anything.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
   } catch (err) {
+    start.close();
     lock.release();
+    dropOwnProfile();
     throw err;
   }
 
   let quitting: Promise<void> | null = null;
   let finish: () => void = () => {};
   const done = new Promise<void>((r) => (finish = r));
-  let sizeTimer: ReturnType<typeof setInterval> | null = null;
+  let hints: WindowHints | null = null;
 
   const quit = (): Promise<void> => {
     quitting ??= (async () => {
-      if (sizeTimer) clearInterval(sizeTimer);
-      // Closing the context writes the page's local storage (the save) to disk.
+      start.close();
+      hints?.close();
+      // A round trip to the page first: whatever it stored before has reached the browser.
+      if (win && !win.isClosed()) await win.evaluate(() => 0).catch(() => {});
+      // Closing the browser the regular way writes the page's local storage (the save) to disk
+      // and removes its profile lock; it returns once the browser has exited.
       try {
         await context.close();
       } catch {
         // already gone
       }
       lock.release();
+      try {
+        dropOwnProfile();
+      } catch {
+        // a folder in the temporary space is left at worst
+      }
       finish();
     })();
     return quitting;
@@ -276,9 +348,12 @@ export async function startDesktop(opts: DesktopOptions): Promise<Desktop | null
 
   // Every address but the game file is refused, in the window and in any frame; a secure
   // web link goes to the default browser instead. Answering 204 keeps the page where it is.
+  // The start page is let through only until the game has been asked for.
+  let gameAsked = false;
   await context.route('**/*', async (route) => {
     const req = route.request();
     if (!req.isNavigationRequest() || sameGameFile(req.url(), game.file)) return route.continue();
+    if (!gameAsked && req.url() === START_URL) return route.continue();
     if (isExternalLink(req.url())) openExternal(req.url());
     return route.fulfill({ status: 204, body: '' });
   });
@@ -296,18 +371,100 @@ export async function startDesktop(opts: DesktopOptions): Promise<Desktop | null
 
   win = context.pages()[0] ?? (await context.newPage());
   const page = win;
-  control = new WindowControl(await context.newCDPSession(page));
+  const session = await context.newCDPSession(page);
+  control = new WindowControl(session);
   page.on('crash', () => say('renderer gone', 'crashed'));
   page.on('close', () => void quit());
   context.on('close', () => void quit());
+  // The game is the window's only page: once it has loaded there is no history to step back
+  // (Alt+Left, the mouse's back button) or forward into, whatever the page itself navigates.
+  const forgetHistory = (): Promise<void> =>
+    page.isClosed() || !sameGameFile(page.url(), game.file) ? Promise.resolve() : session.send('Page.resetNavigationHistory').then(() => {}, () => {});
+  // At the commit, and again once loaded: an entry still being added at the first is gone by the second.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) void forgetHistory();
+  });
+  page.on('load', () => void forgetHistory());
 
   if (cfg.test && cfg.reportFile) armReport(page, cfg, say, quit);
+  gameAsked = true;
   await page.goto(game.load, { waitUntil: 'load' });
+  start.close();
+  await forgetHistory();
   if (!cfg.test) {
     await fitContent(page, control);
-    sizeTimer = setInterval(() => void holdMinimum(page, control!), 500);
+    const held = control;
+    // Where the window manager is told the minimum it keeps the window from getting smaller;
+    // elsewhere the window is put back the moment it is made too small.
+    await session.send('Page.enable').catch(() => {});
+    session.on('Page.frameResized', () => void holdMinimum(page, held));
+    hints = await tellWindowManager(cfg, page, icons);
+    if (quitting) hints?.close();
   }
   return { context, page, quit, done };
+}
+
+/** Developer tools only where the program is not packaged (it runs beside the game's sources) or in test mode. */
+function devToolsAllowed(cfg: DesktopConfig): boolean {
+  return cfg.test || existsSync(join(dirname(desktopDir), 'src'));
+}
+
+/** The page icon Chromium shows itself: the smallest of the program's icons. */
+function pageIcon(icons: readonly Rgba[]): string | undefined {
+  const small = icons[0];
+  return small ? `data:image/png;base64,${Buffer.from(encodeRgba(small)).toString('base64')}` : undefined;
+}
+
+async function tellWindowManager(cfg: DesktopConfig, page: Page, icons: readonly Rgba[]): Promise<WindowHints | null> {
+  const pid = childBrowserPid(cfg.userData);
+  if (pid === null) return null;
+  return holdWindowHints({
+    browserPid: pid,
+    icons,
+    minimum: async () => {
+      try {
+        // The window's client area holds only the page; in device pixels.
+        const r = await page.evaluate(() => ({ dpr: window.devicePixelRatio || 1 }));
+        return { width: Math.ceil(MIN_CONTENT_SIZE.width * r.dpr), height: Math.ceil(MIN_CONTENT_SIZE.height * r.dpr) };
+      } catch {
+        return null;
+      }
+    },
+  });
+}
+
+/**
+ * Quits the program the safe way on SIGINT (Ctrl+C), SIGTERM (kill) and SIGHUP (the terminal
+ * or the session going away): storage written, browser closed cleanly, then exit. A second
+ * signal while that runs, or a close that hangs past the guard, ends the program at once.
+ */
+export function quitOnSignals(desktop: Desktop, opts: { exit?: (code: number) => void; guardMs?: number; log?: Log } = {}): () => void {
+  const exit = opts.exit ?? ((code: number) => process.exit(code));
+  const say = opts.log ?? log;
+  const codes: Record<string, number> = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
+  let first: string | null = null;
+  const onSignal = (signal: NodeJS.Signals): void => {
+    if (first) {
+      say('quit at once on a second signal', signal);
+      exit(codes[signal] ?? 1);
+      return;
+    }
+    first = signal;
+    say('quitting on', signal);
+    const guard = setTimeout(() => {
+      say('quit at once: the browser did not close in time');
+      exit(codes[signal] ?? 1);
+    }, opts.guardMs ?? 15_000);
+    void desktop.quit().then(() => {
+      clearTimeout(guard);
+      exit(codes[signal] ?? 0);
+    });
+  };
+  const signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  for (const s of signals) process.on(s, onSignal);
+  return () => {
+    for (const s of signals) process.off(s, onSignal);
+  };
 }
 
 async function fitContent(page: Page, control: WindowControl): Promise<void> {
@@ -325,6 +482,7 @@ async function fitContent(page: Page, control: WindowControl): Promise<void> {
 
 async function holdMinimum(page: Page, control: WindowControl): Promise<void> {
   try {
+    if (page.isClosed()) return;
     const inner = await contentSize(page);
     if (!inner) return;
     const b = await control.bounds();
@@ -333,7 +491,7 @@ async function holdMinimum(page: Page, control: WindowControl): Promise<void> {
     const dh = Math.max(0, MIN_CONTENT_SIZE.height - inner.height);
     if (dw > 0 || dh > 0) await control.set({ width: b.width + dw, height: b.height + dh });
   } catch {
-    // checked again on the next round
+    // checked again at the next resize
   }
 }
 

@@ -46,8 +46,11 @@ export async function ensureGame(gameDir: string): Promise<void> {
   }
 }
 
-/** The bridge script, as one self-contained script text. */
-export async function bridgeScript(): Promise<string> {
+/** The scripts the window loads into every document: the bridge, and the window's guard. */
+export const PAGE_SCRIPTS = { bridge: 'bridgeEntry.ts', guard: 'guardEntry.ts' } as const;
+
+/** One of the page scripts, as one self-contained script text. */
+export async function pageScript(entry: string): Promise<string> {
   const { build } = await import('vite');
   const out = await build({
     configFile: false,
@@ -57,11 +60,11 @@ export async function bridgeScript(): Promise<string> {
       write: false,
       minify: false,
       target: 'es2022',
-      lib: { entry: join(desktopDir, 'main', 'bridgeEntry.ts'), formats: ['iife'], name: 'qzBridge', fileName: 'bridge' },
+      lib: { entry: join(desktopDir, 'main', entry), formats: ['iife'], name: 'qzDesktopPage', fileName: 'page' },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as { output?: { type: string; code?: string }[] }[];
   const chunk = outputs.flatMap((o) => o.output ?? []).find((c) => c.type === 'chunk' && typeof c.code === 'string');
-  if (!chunk?.code) throw new Error('bridge script did not build');
+  if (!chunk?.code) throw new Error(`${entry} did not build`);
   return chunk.code;
 }

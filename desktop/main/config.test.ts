@@ -22,12 +22,15 @@ describe('the test mode settings', () => {
     expect(test).toMatchObject({ test: true, testSave: '/tmp/s', reportFile: '/tmp/r.json', quitAfterReport: true, userData: '/tmp/prof' });
   });
 
-  it('gives each test run without a named profile a new private folder', () => {
+  it('gives each test run without a named profile a new private folder, its own to remove', () => {
     let n = 0;
     const makeTempDir = () => `/tmp/orvalin-test-${++n}`;
     const a = readConfig({ env: { QZ_DESKTOP_TEST: '1' }, makeTempDir });
     const b = readConfig({ env: { QZ_DESKTOP_TEST: '1' }, makeTempDir });
     expect(a.userData).not.toBe(b.userData);
+    expect(a.ownProfile).toBe(true);
+    expect(readConfig({ env: { QZ_DESKTOP_TEST: '1', QZ_DESKTOP_TEST_USERDATA: '/tmp/named' }, makeTempDir }).ownProfile).toBe(false);
+    expect(readConfig({ env: {}, home: '/home/p' }).ownProfile).toBe(false);
   });
 
   it('keeps the player profile under the config folder', () => {

@@ -7,6 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const APP_ID = 'app.orvalin.desktop';
+/** The program's name: the window's class (instance "orvalin", class "Orvalin"), so the desktop groups its windows. */
+export const APP_NAME = 'orvalin';
 export const TITLE = '奥瓦林';
 export const BACKGROUND = '#2e222f';
 /** The window's content size, and the smallest it may be made. */
@@ -33,6 +35,8 @@ export interface DesktopConfig {
   /** Where a test-mode save goes; always empty outside test mode. */
   testSave: string;
   userData: string;
+  /** The profile is a folder this run made for itself (a test run's), removed when it quits. */
+  ownProfile: boolean;
   reportFile: string;
   reportMs: number;
   quitAfterReport: boolean;
@@ -66,6 +70,7 @@ export function readConfig(src: ConfigSources): DesktopConfig {
     test,
     testSave: test ? (env.QZ_DESKTOP_TEST_SAVE ?? '') : '',
     userData,
+    ownProfile: test && !named,
     reportFile: test ? (env.QZ_DESKTOP_TEST_REPORT ?? '') : '',
     reportMs: reportDelay(env.QZ_DESKTOP_TEST_REPORT_MS),
     quitAfterReport: test && env.QZ_DESKTOP_TEST_QUIT === '1',

@@ -1,9 +1,13 @@
 // The desktop program's entry: `npm run desktop`. Finds Debian's Chromium, builds the page into
-// game/ when needed, and runs the game in its own window until it is closed or told to quit.
-import { existsSync } from 'node:fs';
-import { startDesktop, log } from './app';
+// game/ and the icon beside it when needed, and runs the game in its own window until it is
+// closed or told to quit. It runs as node with tsx's loader in the same process (not under the
+// tsx command, which passes a Ctrl+C on and kills the program outright when it has not
+// answered within 30 ms), so a signal reaches this program itself and its quit runs to the end.
+import { existsSync, rmSync } from 'node:fs';
+import { log, quitOnSignals, startDesktop } from './app';
 import { ensureGame } from './build';
-import { readConfig } from './config';
+import { desktopDir, readConfig } from './config';
+import { ensureIcon } from './icon';
 import { onPath } from './dialog';
 
 const chromiumPackage = 'apt-get install -y chromium';
@@ -36,15 +40,19 @@ async function main(): Promise<void> {
   if (!config.test && !onPath('zenity')) {
     log('zenity is not installed, so files cannot be saved; install Debian\'s package: apt-get install -y zenity');
   }
-  await ensureGame(config.gameDir);
+  // A terminal that went away (SIGHUP) makes every later log line fail; the quit goes on.
+  process.stdout.on('error', () => {});
+  process.stderr.on('error', () => {});
+  try {
+    await ensureGame(config.gameDir);
+    await ensureIcon(desktopDir);
+  } catch (err) {
+    if (config.ownProfile) rmSync(config.userData, { recursive: true, force: true });
+    throw err;
+  }
   const desktop = await startDesktop({ config, chromiumPath });
   if (!desktop) return; // the running program came forward instead
-  const onSignal = (): void => {
-    void desktop.quit().then(() => process.exit(0));
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
-  process.once('SIGHUP', onSignal);
+  quitOnSignals(desktop);
   await desktop.done;
   process.exit(0);
 }
