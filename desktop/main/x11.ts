@@ -94,6 +94,8 @@ export interface Property {
   format: number;
   /** The value as 32-bit words (format 32). */
   words: Uint32Array;
+  /** The value's bytes as they came (text for format 8). */
+  bytes: Buffer;
 }
 
 /** A client connection with just the requests the window's hints need. */
@@ -243,7 +245,7 @@ export class X11 {
     const bytes = r.subarray(32, 32 + count * (format / 8));
     const words = new Uint32Array(format === 32 ? count : 0);
     for (let i = 0; i < words.length; i++) words[i] = bytes.readUInt32LE(i * 4);
-    return { type, format, words };
+    return { type, format, words, bytes: Buffer.from(bytes) };
   }
 
   /** The length of a property's value in 32-bit words, without reading it. */
