@@ -438,7 +438,10 @@ async function tellWindowManager(cfg: DesktopConfig, page: Page, icons: readonly
  * or the session going away): storage written, browser closed cleanly, then exit. A second
  * signal while that runs, or a close that hangs past the guard, ends the program at once.
  */
-export function quitOnSignals(desktop: Desktop, opts: { exit?: (code: number) => void; guardMs?: number; log?: Log } = {}): () => void {
+export function quitOnSignals(
+  desktop: Desktop | Promise<Desktop | null>,
+  opts: { exit?: (code: number) => void; guardMs?: number; log?: Log } = {},
+): () => void {
   const exit = opts.exit ?? ((code: number) => process.exit(code));
   const say = opts.log ?? log;
   const codes: Record<string, number> = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
@@ -455,10 +458,13 @@ export function quitOnSignals(desktop: Desktop, opts: { exit?: (code: number) =>
       say('quit at once: the browser did not close in time');
       exit(codes[signal] ?? 1);
     }, opts.guardMs ?? 15_000);
-    void desktop.quit().then(() => {
-      clearTimeout(guard);
-      exit(codes[signal] ?? 0);
-    });
+    void Promise.resolve(desktop)
+      .then((d) => d?.quit())
+      .catch(() => {})
+      .then(() => {
+        clearTimeout(guard);
+        exit(codes[signal] ?? 0);
+      });
   };
   const signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
   for (const s of signals) process.on(s, onSignal);

@@ -43,16 +43,20 @@ async function main(): Promise<void> {
   // A terminal that went away (SIGHUP) makes every later log line fail; the quit goes on.
   process.stdout.on('error', () => {});
   process.stderr.on('error', () => {});
-  try {
-    await ensureGame(config.gameDir);
-    await ensureIcon(desktopDir);
-  } catch (err) {
-    if (config.ownProfile) rmSync(config.userData, { recursive: true, force: true });
-    throw err;
-  }
-  const desktop = await startDesktop({ config, chromiumPath });
+  const starting = (async () => {
+    try {
+      await ensureGame(config.gameDir);
+      await ensureIcon(desktopDir);
+    } catch (err) {
+      if (config.ownProfile) rmSync(config.userData, { recursive: true, force: true });
+      throw err;
+    }
+    return startDesktop({ config, chromiumPath: chromiumPath! });
+  })();
+  // From the first moment: a signal during start-up quits as soon as the window is up.
+  quitOnSignals(starting.catch(() => null));
+  const desktop = await starting;
   if (!desktop) return; // the running program came forward instead
-  quitOnSignals(desktop);
   await desktop.done;
   process.exit(0);
 }
