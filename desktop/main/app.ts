@@ -388,8 +388,11 @@ export async function startDesktop(opts: DesktopOptions): Promise<Desktop | null
 
   if (cfg.test && cfg.reportFile) armReport(page, cfg, say, quit);
   gameAsked = true;
-  await page.goto(game.load, { waitUntil: 'load' });
-  start.close();
+  try {
+    await page.goto(game.load, { waitUntil: 'load' });
+  } finally {
+    start.close();
+  }
   await forgetHistory();
   if (!cfg.test) {
     await fitContent(page, control);
@@ -398,8 +401,11 @@ export async function startDesktop(opts: DesktopOptions): Promise<Desktop | null
     // elsewhere the window is put back the moment it is made too small.
     await session.send('Page.enable').catch(() => {});
     session.on('Page.frameResized', () => void holdMinimum(page, held));
-    hints = await tellWindowManager(cfg, page, icons);
-    if (quitting) hints?.close();
+    // In the background: on a display without X11 the search for the window takes a while to give up.
+    void tellWindowManager(cfg, page, icons).then((held) => {
+      if (quitting) held?.close();
+      else hints = held;
+    });
   }
   return { context, page, quit, done };
 }

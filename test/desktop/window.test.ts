@@ -103,8 +103,11 @@ describe('the game window under a window manager', () => {
 
   it('tells the window manager its smallest size, which holds a resize to 300×200 at 640×360', async () => {
     const page = desktop!.page;
-    const hints = await x!.getProperty(win, Atom.WM_NORMAL_HINTS, 18);
-    expect([hints!.words[5], hints!.words[6]]).toEqual([640, 360]);
+    const hints = await until('the size hints', async () => {
+      const h = await x!.getProperty(win, Atom.WM_NORMAL_HINTS, 18);
+      return h && h.words[5] === 640 ? h : null;
+    });
+    expect([hints.words[5], hints.words[6]]).toEqual([640, 360]);
     const inner = () => page.evaluate(() => `${innerWidth}x${innerHeight}`);
     xdotool('windowsize', String(win), '900', '500');
     await until('the window at 900×500', async () => (await inner()) === '900x500');
