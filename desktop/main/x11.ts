@@ -117,7 +117,7 @@ export class X11 {
       const socket = display.path ? connect(display.path) : connect(display.port!, display.host!);
       const x = new X11(socket);
       let ready = false;
-      socket.once('error', (err) => {
+      socket.on('error', (err) => {
         if (!ready) reject(err);
         x.fail(err);
       });
