@@ -2,7 +2,7 @@
 // disk at the next start, the browser closed the regular way (no profile lock left, no crash
 // mark), and the next start takes the profile without complaint.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -74,6 +74,7 @@ describe('a signal during play', () => {
       expect(await again!.page.evaluate(() => localStorage.getItem('qz.save.v1'))).toBe(saved);
     } finally {
       await again!.quit();
+      rmSync(profile, { recursive: true, force: true });
     }
   }, 240_000);
 
@@ -98,6 +99,7 @@ describe('a signal during play', () => {
       } catch {
         // already gone with the program
       }
+      rmSync(profile, { recursive: true, force: true });
     }
   }, 240_000);
 });
