@@ -52,7 +52,19 @@ export class BaseScene extends Phaser.Scene {
     if (!reduce) cam.fadeIn(fadeInMs, fadeColor.r, fadeColor.g, fadeColor.b);
     const key = this.sys.settings.key.toLowerCase();
     if (reduce) markQaReady(key);
-    else this.time.delayedCall(readyDelayMs, () => markQaReady(key));
+    else this.readyAfter(readyDelayMs, key);
+  }
+
+  // Counted on the frames' own clock, not on the screen's timers: the engine counts a slow frame
+  // (a screen's first, which uploads and compiles) as one short step, so 160 ms of timer time can
+  // take half a second. The frames' time is the page's clock, which a test's fake clock drives.
+  private readyAfter(ms: number, key: string): void {
+    const start = this.game.loop.now;
+    const stop = this.listen(this.events, Phaser.Scenes.Events.PRE_UPDATE, (time: number) => {
+      if (time - start < ms) return;
+      stop();
+      markQaReady(key);
+    });
   }
 
   // The camera's fade runs on the frame's own delta; the screen's presentation clock scales the

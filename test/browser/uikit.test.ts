@@ -254,6 +254,26 @@ describe('UI kit bench', () => {
     }
   });
 
+  test('the ready mark comes 160 ms of page time after the screen starts, however few frames that took', async () => {
+    const b = await openBench({ lang: 'en' });
+    try {
+      const { page } = b;
+      await page.evaluate(() => (window as unknown as Win).__uikit.scene.go('Setup'));
+      for (let i = 0; i < 50; i++) {
+        if ((await page.evaluate(() => (window as unknown as Win).__qa.activeScenes)).includes('Setup')) break;
+        await stepTime(page, 10);
+      }
+      expect(await readyScene(page)).toBe('title');
+      // One slow frame, as a screen's first often is: the engine counts it as a short step.
+      await page.clock.fastForward(300);
+      await stepTime(page, 34);
+      expect(await readyScene(page)).toBe('setup');
+      expect(b.errors).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  });
+
   test('under reduced motion the next screen starts at once and is ready at once', async () => {
     const b = await openBench({ lang: 'zh', motion: 'reduced' });
     try {
