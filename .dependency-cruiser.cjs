@@ -7,6 +7,8 @@ const faces = [
   '^src/[^/]+/index\\.ts$',
   // the two sub-faces kept apart from the platform index (see the README)
   '^src/platform/(desktop|qa)/index\\.ts$',
+  // the images the page's first script fetches, kept apart from the art index (see the README)
+  '^src/art/early/index\\.ts$',
 ];
 // Test kits (`*.testkit.ts`) are the faces tests share; the last rule keeps them out of the game.
 const testkit = '(^|[/.])testkit\\.ts$';

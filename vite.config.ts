@@ -86,12 +86,15 @@ export default defineConfig({
     'typeof WEBGL_DEBUG': JSON.stringify(false),
     'typeof FEATURE_SOUND': JSON.stringify(false),
   },
+  // The art and font tables are JSON files: read by the engine's JSON parser, several times
+  // quicker than the same data as object literals in the script.
+  json: { stringify: true, namedExports: false },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // Phaser and the art sheets (carried as data URLs, so the page starts offline from one
-    // script) make one large chunk on purpose; the page is one game, not a site.
+    // The engine makes one large chunk on purpose; the page is one game, not a site. The font
+    // atlases and art sheets are image files beside it.
     chunkSizeWarningLimit: 4000,
   },
   server: { host: '127.0.0.1' },

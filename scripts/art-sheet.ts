@@ -2,10 +2,11 @@
 // its key written beside it in the game's own bitmap font and all its frames at 2× scale.
 //
 //   npm run art:sheet -- <folder> [family …]
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { decode, encode } from 'fast-png';
-import { fontGlyphData } from '../src/art/fontGlyphTable';
+import fontGlyphData from '../src/art/fontGlyphTable.json';
 import { fontImage } from '../src/art/fontAtlas';
 import { buildArt, houseColors, type Sprite } from './build-art';
 
@@ -33,7 +34,7 @@ function dot(c: Canvas, x: number, y: number, color: readonly number[]) {
   c.data.set([color[0]!, color[1]!, color[2]!, 255], (y * c.w + x) * 4);
 }
 
-const font = decode(Buffer.from(fontImage.split(',')[1]!, 'base64'));
+const font = decode(readFileSync(fileURLToPath(fontImage)));
 const glyphs = new Map<number, number[]>();
 for (let i = 0; i < fontGlyphData.length; i += 8) glyphs.set(fontGlyphData[i]!, fontGlyphData.slice(i, i + 8) as number[]);
 

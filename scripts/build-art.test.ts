@@ -6,10 +6,9 @@ import { accessories, augments, enemies, roles, series, units, unlocks } from '.
 import { unlockIcon } from '../src/services/texts';
 import { STRINGS } from '../src/content/strings';
 import { soundNames } from '../src/audio/sounds';
-import { artFrames } from '../src/art/generated/artFrames';
-import { artManifest } from '../src/art/generated/artManifest';
+import { fileURLToPath } from 'node:url';
+import { artFrames, artManifest, hasRealArt } from '../src/art/artLookup';
 import { artSheet0Image, artSheet1Image } from '../src/art/generated/artSheets';
-import { hasRealArt } from '../src/art/artLookup';
 import { buildArt, houseColors, parseFile, portraitCrop, readSources, render, spriteCells, Tag, type Sources } from './build-art';
 
 const root = join(__dirname, '..');
@@ -22,14 +21,15 @@ const sheetSize = [
 describe('the committed art', () => {
   test('is what the sources build (run `npm run build:art` after changing art/)', () => {
     const built = buildArt(readSources());
-    for (const [path, text] of Object.entries(built.files)) {
-      const committed = readFileSync(join(root, path), 'utf8');
-      expect(committed === text, `${path} differs from the build of art/`).toBe(true);
+    for (const [path, data] of Object.entries(built.files)) {
+      const committed = readFileSync(join(root, path));
+      const same = typeof data === 'string' ? committed.toString('utf8') === data : committed.equals(data);
+      expect(same, `${path} differs from the build of art/`).toBe(true);
     }
   });
 
   test.each([0, 1])('sheet %i is an 8-bit palette PNG of its size in house colours only', (i) => {
-    const png = decode(Buffer.from(sheetImages[i]!.split(',')[1]!, 'base64'));
+    const png = decode(readFileSync(fileURLToPath(sheetImages[i]!)));
     expect([png.width, png.height]).toEqual(sheetSize[i]);
     expect(png.depth).toBe(8);
     expect(png.channels).toBe(1);

@@ -1240,69 +1240,55 @@ export function encodeSheet(data: Uint8Array, w: number, h: number): Uint8Array 
 
 // ---- writing
 
-const q = (s: string) => `'${s.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+// JSON texts with one row per line, so a changed sprite shows as a changed line.
+const j = (v: unknown): string => JSON.stringify(v);
+const jsonRows = (rows: readonly string[]): string => `{\n${rows.join(',\n')}\n}\n`;
 
 export interface BuildOutput {
-  files: Record<string, string>;
+  /** Path under the repository → file contents (the sheets are PNG bytes, the rest text). */
+  files: Record<string, string | Uint8Array>;
   sprites: Sprite[];
   placed: Placed[];
 }
+
+/** The sheets' file names beside the art tables; the page fetches them as images. */
+export const sheetFiles = ['qz-art-0.png', 'qz-art-1.png'] as const;
 
 export function buildArt(src: Sources = readSources()): BuildOutput {
   const sprites = buildSprites(src).sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   const placed = pack(sprites);
   const where = new Map(placed.map((p) => [p.key, p]));
   const sheets = paintSheets(placed);
-  const images = sheets.map((data, i) => Buffer.from(encodeSheet(data, sheetSizes[i]!.w, sheetSizes[i]!.h)).toString('base64'));
+  const images = sheets.map((data, i) => encodeSheet(data, sheetSizes[i]!.w, sheetSizes[i]!.h));
 
-  const frameRows = [...placed]
-    .sort((a, b) => (a.key < b.key ? -1 : 1))
-    .map((p) => `  ${q(p.key)}: [${p.sheet}, ${p.x}, ${p.y}, ${p.w}, ${p.h}],`);
+  const frameRows = [...placed].sort((a, b) => (a.key < b.key ? -1 : 1)).map((p) => `${j(p.key)}: ${j([p.sheet, p.x, p.y, p.w, p.h])}`);
   const entryRows = sprites.map((s) => {
-    const parts = [`w: ${s.w}`, `h: ${s.h}`, `frame: ${q(s.frames[0]!.key)}`];
-    const anims = Object.entries(s.anims).map(([a, keys]) => `${a}: [${keys.map(q).join(', ')}]`);
-    parts.push(`anims: {${anims.length ? ` ${anims.join(', ')} ` : ''}}`);
-    parts.push(`variants: [${s.variants.map(q).join(', ')}]`);
-    if (s.ms) parts.push(`ms: { ${Object.entries(s.ms).map(([a, v]) => `${a}: [${v.join(', ')}]`).join(', ')} }`);
-    if (s.of) parts.push(`of: ${q(s.of)}`);
-    if (s.ph) parts.push('ph: 1');
-    if (s.nine) parts.push(`nine: [${s.nine.join(', ')}]`);
+    const entry: Record<string, unknown> = { w: s.w, h: s.h, frame: s.frames[0]!.key, anims: s.anims, variants: s.variants };
+    if (s.ms) entry.ms = s.ms;
+    if (s.of) entry.of = s.of;
+    if (s.ph) entry.ph = 1;
+    if (s.nine) entry.nine = s.nine;
     for (const f of s.frames) if (!where.has(f.key)) throw new Error(`frame ${f.key} was not placed`);
-    return `  ${q(s.key)}: { ${parts.join(', ')} },`;
+    return `${j(s.key)}: ${j(entry)}`;
   });
   const head = '// Written by the art build (scripts/build-art.ts) from the sources in art/; do not edit by hand.\n';
   return {
     sprites,
     placed,
     files: {
-      'src/art/generated/artFrames.ts': [
-        head.trimEnd(),
-        '// Frame key → [sheet index, x, y, w, h], in the form of ArtFrameTable (src/art/artTypes.ts).',
-        "import type { ArtFrameTable } from '../artTypes';",
-        '',
-        'export const artFrames: ArtFrameTable = {',
-        ...frameRows,
-        '};',
-        '',
-      ].join('\n'),
-      'src/art/generated/artManifest.ts': [
-        head.trimEnd(),
-        '// Sprite key → ArtEntry, in the form of ArtManifest (src/art/artTypes.ts).',
-        "import type { ArtManifest } from '../artTypes';",
-        '',
-        'export const artManifest: ArtManifest = {',
-        ...entryRows,
-        '};',
-        '',
-      ].join('\n'),
+      // Frame key → [sheet index, x, y, w, h], in the form of ArtFrameTable (src/art/artTypes.ts).
+      'src/art/generated/artFrames.json': jsonRows(frameRows),
+      // Sprite key → ArtEntry, in the form of ArtManifest (src/art/artTypes.ts).
+      'src/art/generated/artManifest.json': jsonRows(entryRows),
+      [`src/art/generated/${sheetFiles[0]}`]: images[0]!,
+      [`src/art/generated/${sheetFiles[1]}`]: images[1]!,
       'src/art/generated/artSheets.ts': [
         head.trimEnd(),
-        '// The two sheet images as base64 PNG data URLs (8-bit palette): sheet 0 is 2048×2048 and',
-        '// sheet 1 is 2048×220. An empty text means the sheet has not been built; the game then draws',
-        '// its placeholders.',
+        '// Where the two sheet images (8-bit palette PNGs) are: sheet 0 is 2048×2048 and sheet 1 is',
+        '// 2048×220. The page build ships them as files beside its script; in Node these are file URLs.',
         '',
-        `export const artSheet0Image: string = 'data:image/png;base64,${images[0]}';`,
-        `export const artSheet1Image: string = 'data:image/png;base64,${images[1]}';`,
+        `export const artSheet0Image: string = new URL('./${sheetFiles[0]}', import.meta.url).href;`,
+        `export const artSheet1Image: string = new URL('./${sheetFiles[1]}', import.meta.url).href;`,
         '',
       ].join('\n'),
     },
@@ -1311,7 +1297,7 @@ export function buildArt(src: Sources = readSources()): BuildOutput {
 
 function main(): void {
   const out = buildArt();
-  for (const [path, text] of Object.entries(out.files)) writeFileSync(join(repoRoot, path), text);
+  for (const [path, data] of Object.entries(out.files)) writeFileSync(join(repoRoot, path), data);
   const frames = out.placed.length;
   const used = sheetSizes.map((_, i) => out.placed.filter((p) => p.sheet === i).reduce((n, p) => n + p.w * p.h, 0));
   console.log(

@@ -1,27 +1,14 @@
-// The page script. Importing the folders builds what needs no engine (the content and text
-// tables with the UI language, the settings, the audio manager); then the live run and the
-// automation hooks, and last the page entry, run once the host says it is ready.
-import { activeRun } from '../live';
-import { registerRunQaHooks } from '../platform/qa';
-import { whenHostReady } from './host';
-import { installJuiceQaIfAny, startGame } from './startGame';
+// The page's first script, kept small: it sets the font and art images fetching and decoding (off
+// the main thread), then loads the game script (page.ts), so the images come in while the engine
+// and the game are still being fetched and read rather than after.
+import { prefetchBootImages } from '../art/early';
 
-function whenDocumentReady(run: () => void): void {
-  // The engine boots at once on a parsed document; before that it would boot later, outside the
-  // start-up's error handling.
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
-  else run();
+// The effects bench (?lab=juice) loads its own few images.
+if (!/[?&]lab=juice(&|$)/.test(location.search)) {
+  try {
+    prefetchBootImages();
+  } catch (err) {
+    console.warn('[page] the images could not be fetched ahead', err);
+  }
 }
-
-try {
-  activeRun();
-} catch (err) {
-  console.error('[page] the first run could not be made', err);
-}
-try {
-  registerRunQaHooks();
-} catch (err) {
-  console.error('[page] automation hooks failed', err);
-}
-installJuiceQaIfAny();
-whenDocumentReady(() => whenHostReady(startGame));
+import('./page').catch((err: unknown) => console.error('[page] the game script did not load', err));

@@ -19,7 +19,7 @@ import { afterFirstInput, armInputGate } from './inputGate';
 import { optionalExport } from './optional';
 import { gotoScene, sceneKeys, setSceneHost, type SceneHost, type SceneStartData } from './routing';
 import { restoreHostSnapshot, type HostSnapshot } from './snapshot';
-import { fitCanvasToViewport, logicalHeight, logicalWidth, watchPageVisibility, type FitGame } from './viewport';
+import { fitCanvasToViewport, hideUntilFirstFrame, logicalHeight, logicalWidth, watchPageVisibility, type FitGame } from './viewport';
 
 let started = false;
 
@@ -100,6 +100,7 @@ export function startGame(hostData: Record<string, unknown> = {}): void {
     return;
   }
   (globalThis as { __qzGame?: unknown }).__qzGame = game;
+  wire('first frame', () => hideUntilFirstFrame(game as unknown as FitGame));
   wire('scene routing', () => setSceneHost(game as unknown as SceneHost));
   wire('social layer', () => void startSocial().catch(() => {}));
   wire('snapshot provider', () => registerSnapshot(() => snapshotNow(game)));

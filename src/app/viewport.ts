@@ -175,3 +175,21 @@ export function watchPageVisibility(game: FitGame, message: (text: string) => vo
     });
   });
 }
+
+/**
+ * Keeps the drawing surface out of sight until the engine has drawn its first frame into it: an
+ * opaque surface shows black until then, and the first frame (the first screen's, its shaders
+ * compiling) can take a while; the page's own ink ground shows meanwhile.
+ */
+export function hideUntilFirstFrame(game: FitGame): void {
+  const canvas = game.canvas;
+  if (!canvas) {
+    // not booted yet: the surface is made at boot
+    if (!game.isBooted) game.events.once('ready', () => hideUntilFirstFrame(game));
+    return;
+  }
+  canvas.style.visibility = 'hidden';
+  game.events.once('postrender', () => {
+    canvas.style.visibility = '';
+  });
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { setReduceMotion } from '../platform';
 import type { ArtEntry, ArtFrameTable, ArtManifest } from './artTypes';
 import { createArtLookup } from './artLookup';
-import { animConfig, createAnims, lifeBeat, makeFigureSprite, type AnimConfig, type LivelySprite } from './anims';
+import { animConfig, createAnims, createAnimsOnUse, lifeBeat, makeFigureSprite, type AnimConfig, type LivelySprite } from './anims';
 
 const sheets = [
   { key: 'qz-art-0', image: 'x', w: 2048, h: 2048 },
@@ -100,6 +100,59 @@ describe('animations from the manifest', () => {
     // logo.title has shine and bad on the second sheet, and spin across both.
     expect(createAnims(manager, lookup, () => true)).toBe(3);
     expect(first).toBeGreaterThan(0);
+  });
+});
+
+describe('animations made as they are asked for', () => {
+  /** An animation manager with the engine's few members: create looks the key up first. */
+  function manager() {
+    const anims = new Map<string, AnimConfig>();
+    const asked: string[] = [];
+    const m = {
+      anims,
+      exists: (k: string) => anims.has(k),
+      get: (k: string) => anims.get(k),
+      create(c: AnimConfig) {
+        asked.push(c.key);
+        if (this.get(c.key)) return false;
+        anims.set(c.key, c);
+        return c;
+      },
+    };
+    return { m, asked };
+  }
+
+  test('an animation is made at its first lookup, once, as the full set makes it; the job makes the rest', () => {
+    const eager = manager();
+    const total = createAnims(eager.m, lookup);
+    const { m, asked } = manager();
+    const rest = createAnimsOnUse(m, lookup);
+    expect(m.anims.size).toBe(0);
+    expect(m.exists('fig.lucky.jinli:idle')).toBe(true);
+    expect(m.get('box.boba:open')).toEqual(eager.m.anims.get('box.boba:open'));
+    expect(m.get('fig.lucky.jinli:idle')).toEqual(eager.m.anims.get('fig.lucky.jinli:idle'));
+    // nothing for keys the manifest does not animate, nor for empty animations
+    expect([m.exists('card.laser:shine'), m.get('nobody:idle')]).toEqual([false, undefined]);
+    expect(asked).toEqual(['fig.lucky.jinli:idle', 'box.boba:open']);
+    // the job steps sprite by sprite and makes every one still missing
+    let steps = 0;
+    let done = rest.next();
+    while (!done.done) {
+      steps++;
+      done = rest.next();
+    }
+    expect(done.value).toBe(total);
+    expect(steps).toBeGreaterThan(3);
+    expect([...m.anims.keys()].sort()).toEqual([...eager.m.anims.keys()].sort());
+    expect(m.anims.get('fig.lucky.jinli~glow:cycle')).toEqual(eager.m.anims.get('fig.lucky.jinli~glow:cycle'));
+  });
+
+  test('a second hook on the same manager adds nothing, and a sheet that did not load holds its animations back', () => {
+    const { m } = manager();
+    createAnimsOnUse(m, lookup, (k) => k === 'qz-art-0');
+    expect(createAnimsOnUse(m, lookup).next()).toEqual({ done: true, value: 0 });
+    expect(m.exists('logo.title:shine')).toBe(false);
+    expect(m.exists('fig.boba.yunibobo:idle')).toBe(true);
   });
 });
 

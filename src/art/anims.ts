@@ -101,6 +101,67 @@ export function createArtAnims(scene: { anims: AnimManager; textures: { exists(k
   return createAnims(scene.anims, artLookup, (key) => scene.textures.exists(key));
 }
 
+/** What making animations as they are asked for needs of the engine's animation manager. */
+export interface LookupAnimManager extends AnimManager {
+  get(key: string): unknown;
+}
+
+const animsOnUse = new WeakSet<object>();
+
+/**
+ * From now on each manifest animation is made the first time anything asks the manager for its
+ * key (an existence test included) rather than all six hundred at once on Boot; the animations
+ * are those `createAnims` makes. Answers a job that makes the rest, one sprite's a step, for idle
+ * time. Once per manager; a later call answers an empty job.
+ */
+export function createAnimsOnUse(
+  manager: LookupAnimManager,
+  lookup: ArtLookup = artLookup,
+  hasSheet?: (key: string) => boolean,
+): Generator<void, number> {
+  if (animsOnUse.has(manager)) return (function* () { return 0; })();
+  animsOnUse.add(manager);
+  const waiting = new Map<string, readonly [sprite: string, anim: string]>();
+  for (const [spriteKey, entry] of Object.entries(lookup.manifest)) {
+    for (const anim of Object.keys(entry.anims)) waiting.set(`${spriteKey}:${anim}`, [spriteKey, anim]);
+  }
+  let made = 0;
+  const make = (key: unknown): void => {
+    if (typeof key !== 'string') return;
+    const at = waiting.get(key);
+    if (!at) return;
+    waiting.delete(key);
+    if (manager.exists(key)) return;
+    const config = animConfig(lookup, at[0], at[1]);
+    if (!config || (hasSheet && !config.frames.every((f) => hasSheet(f.key)))) return;
+    manager.create(config);
+    made++;
+  };
+  const { exists, get } = manager;
+  manager.exists = function (this: unknown, key: string): boolean {
+    make(key);
+    return exists.call(this, key);
+  };
+  manager.get = function (this: unknown, key: string): unknown {
+    make(key);
+    return get.call(this, key);
+  };
+  return (function* () {
+    let sprite = '';
+    for (const [key, [spriteKey]] of waiting) {
+      if (spriteKey !== sprite && sprite !== '') yield;
+      sprite = spriteKey;
+      make(key);
+    }
+    return made;
+  })();
+}
+
+/** Boot's call: the game's animations made as they are asked for; the answer makes the rest. */
+export function createArtAnimsOnUse(scene: { anims: LookupAnimManager; textures: { exists(key: string): boolean } }): Generator<void, number> {
+  return createAnimsOnUse(scene.anims, artLookup, (key) => scene.textures.exists(key));
+}
+
 // The figure sprite.
 
 export interface FigureSpriteOptions {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import type { ArtEntry, ArtFrameTable, ArtManifest, ArtSheet } from './artTypes';
 import { artIdentity, createArtLookup, finishVariant, splitVariant } from './artLookup';
@@ -276,8 +278,13 @@ describe('the committed art tables', () => {
     expect(bad).toEqual([]);
   });
 
-  test('a sheet with art is a PNG data URL', () => {
-    for (const sheet of artSheets) if (sheet.image) expect(sheet.image.startsWith('data:image/png;base64,')).toBe(true);
+  test('a sheet with art is the address of a PNG file of its size', () => {
+    for (const sheet of artSheets) {
+      if (!sheet.image) continue;
+      const png = readFileSync(fileURLToPath(sheet.image));
+      expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([sheet.w, sheet.h]);
+    }
   });
 
   test('the page lookup never fails on an unknown key', () => {

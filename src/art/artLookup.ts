@@ -3,9 +3,16 @@
 // in small ones); the page's own set is bound to the committed art in ./generated.
 import { units } from '../content';
 import type { ArtEntry, ArtFrameTable, ArtManifest, ArtNineInsets, ArtRef, ArtSheet, SpriteRef } from './artTypes';
-import { artFrames } from './generated/artFrames';
-import { artManifest } from './generated/artManifest';
+import { addFramesOnUse, type FrameRect, type FramedTexture } from './framesOnUse';
+import { loadImageTexture, type ImageTextures } from './imageFiles';
+import artFramesJson from './generated/artFrames.json';
+import artManifestJson from './generated/artManifest.json';
 import { artSheet0Image, artSheet1Image } from './generated/artSheets';
+
+// The tables come as JSON: read with the engine's JSON parser, far quicker than the same rows as
+// object literals in the script.
+export const artFrames = artFramesJson as unknown as ArtFrameTable;
+export const artManifest = artManifestJson as unknown as ArtManifest;
 
 export const artSheetKeys = ['qz-art-0', 'qz-art-1'] as const;
 
@@ -193,6 +200,31 @@ export function createArtLookup(manifest: ArtManifest, frames: ArtFrameTable, sh
     });
   }
 
+  /**
+   * Makes each built sheet's texture from its image, decoded off the main thread (the prefetched
+   * one when there is), with the frames of the frame table made as they are first used;
+   * answers the keys of the sheets that could not be loaded.
+   */
+  async function loadArtTextures(scene: { textures: ImageTextures }): Promise<string[]> {
+    const failed: string[] = [];
+    await Promise.all(
+      sheets.map(async (sheet, index) => {
+        if (!sheet.image || scene.textures.exists(sheet.key)) return;
+        try {
+          const texture = await loadImageTexture(scene.textures, sheet.key, sheet.image, true);
+          if (texture) addFramesOnUse(texture as unknown as FramedTexture, sheetRects(index));
+        } catch {
+          failed.push(sheet.key);
+        }
+      }),
+    );
+    return failed;
+  }
+
+  function* sheetRects(index: number): Generator<[string, FrameRect]> {
+    for (const [name, [s, x, y, w, h]] of Object.entries(frames)) if (s === index) yield [name, [x, y, w, h]];
+  }
+
   function resolveArt(scene: ArtTextureScene, artKey: string, fallbackKey: string): ArtRef {
     const [base, variant] = splitVariant(artKey);
     if (hasRealArt(base)) {
@@ -280,6 +312,7 @@ export function createArtLookup(manifest: ArtManifest, frames: ArtFrameTable, sh
     nineInsets,
     atlasJson,
     preloadArt,
+    loadArtTextures,
     resolveArt,
     artNineSlice,
     figureTexture,
@@ -303,10 +336,10 @@ export const {
   nineInsets,
   atlasJson,
   preloadArt,
+  loadArtTextures,
   resolveArt,
   artNineSlice,
   figureTexture,
   enemyTexture,
   figureAnimKey,
 } = artLookup;
-export { artManifest, artFrames };

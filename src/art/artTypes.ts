@@ -45,7 +45,7 @@ export type ArtManifest = Readonly<Record<string, ArtEntry>>;
 export interface ArtSheet {
   /** Texture key of the sheet's atlas. */
   readonly key: string;
-  /** A base64 PNG data URL; empty while no art has been built. */
+  /** The address of the sheet's PNG image (a file beside the page's script); empty while no art has been built. */
   readonly image: string;
   readonly w: number;
   readonly h: number;

@@ -1,5 +1,7 @@
 // Loading the two font atlases and registering both fonts in the engine's bitmap-font cache,
 // once for the page. Written against the few engine members it uses, so a screen passes itself.
+import { addFramesOnUse, type FramedTexture } from './framesOnUse';
+import { loadImageTexture, type ImageTextures } from './imageFiles';
 import { fontGlyphs, fontImage, fontKey, fontLineHeight, fontOutlineGlyphs, fontOutlineImage, fontOutlineKey, fontSize, type GlyphRow } from './fonts';
 
 export interface FontCharData {
@@ -31,6 +33,8 @@ export interface BitmapFontData {
 export interface FontTexture {
   source: readonly { width: number; height: number }[];
   add(name: string, sourceIndex: number, x: number, y: number, width: number, height: number): unknown;
+  /** The engine texture's frames: given, the glyph frames are made as they are first read. */
+  frames?: Record<string, unknown>;
 }
 
 /** What loading and registering need of a screen: its loader, its textures and the font cache. */
@@ -55,6 +59,21 @@ export function loadFontImages(scene: FontScene): void {
   for (const [key, image] of pairs) {
     if (!scene.textures.exists(key)) scene.load.image(key, image);
   }
+}
+
+/**
+ * Makes both atlas textures from their images, decoded off the main thread (the prefetched ones
+ * when there are); answers the keys that could not be loaded.
+ */
+export async function loadFontTextures(scene: { textures: ImageTextures }): Promise<string[]> {
+  const failed: string[] = [];
+  await Promise.all(
+    pairs.map(async ([key, image]) => {
+      if (scene.textures.exists(key)) return;
+      await loadImageTexture(scene.textures, key, image).catch(() => failed.push(key));
+    }),
+  );
+  return failed;
 }
 
 /** The font record of one glyph table over an atlas of the given size; v runs from the bottom. */
@@ -91,9 +110,12 @@ export function registerFonts(scene: FontScene): void {
     const src = texture.source[0];
     if (!src) continue;
     const data = bitmapFontData(key, glyphs, src.width, src.height);
-    for (const [code, x, y, w, h] of glyphs) {
-      if (w > 0 && h > 0) texture.add(String.fromCodePoint(code), 0, x, y, w, h);
-    }
+    // On an engine texture the glyph frames come into being as they are first read (the text
+    // itself draws from the character records).
+    const drawn = glyphs.filter(([, , , w, h]) => w > 0 && h > 0);
+    const rects = drawn.map(([code, x, y, w, h]) => [String.fromCodePoint(code), [x, y, w, h]] as const);
+    const onUse = texture.frames ? addFramesOnUse(texture as unknown as FramedTexture, rects) : 0;
+    if (onUse === 0) for (const [code, x, y, w, h] of drawn) texture.add(String.fromCodePoint(code), 0, x, y, w, h);
     scene.cache.bitmapFont.add(key, { data, texture: key, frame: null });
   }
 }

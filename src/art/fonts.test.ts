@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import * as content from '../content';
@@ -15,8 +17,9 @@ const byCode = new Map(fontGlyphs.map((r) => [r[0], r]));
 const glyph = (ch: string): GlyphRow => byCode.get(ch.codePointAt(0) as number) as GlyphRow;
 
 function decodePng(url: string): { w: number; h: number; px: Uint8Array } {
-  expect(url.startsWith('data:image/png;base64,')).toBe(true);
-  const b = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+  // the atlases are PNG files beside the module (the page build ships them beside its script)
+  expect(url).toMatch(/\.png$/);
+  const b = readFileSync(fileURLToPath(url));
   expect([...b.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   let p = 8;
   let w = 0;

@@ -62,7 +62,8 @@ export {
   housePalette,
   cssColor,
 } from './palette';
-export { bitmapFontData, loadFontImages, registerFonts } from './fontRegistry';
+export { bitmapFontData, loadFontImages, loadFontTextures, registerFonts } from './fontRegistry';
+export type { DecodedImage, ImageTextures } from './imageFiles';
 export type { BitmapFontData, FontCharData, FontScene, FontTexture } from './fontRegistry';
 // Art: the two sheets, the frame table and manifest the art build writes, and the lookup that
 // answers sheet art or a placeholder for every key.
@@ -97,6 +98,7 @@ export {
   nineInsets,
   atlasJson,
   preloadArt,
+  loadArtTextures,
   resolveArt,
   artNineSlice,
   figureTexture,
@@ -104,7 +106,9 @@ export {
   figureAnimKey,
 } from './artLookup';
 // Animations from the manifest and the figure sprite with its idle life.
-export type { AnimConfig, AnimFrameConfig, AnimManager, FigureSpriteOptions, LivelySprite, FigureScene } from './anims';
+export type { AnimConfig, AnimFrameConfig, AnimManager, LookupAnimManager, FigureSpriteOptions, LivelySprite, FigureScene } from './anims';
+export { addFramesOnUse } from './framesOnUse';
+export type { FrameRect, FramedTexture } from './framesOnUse';
 export {
   animFps,
   defaultAnimFps,
@@ -113,6 +117,8 @@ export {
   animConfig,
   createAnims,
   createArtAnims,
+  createAnimsOnUse,
+  createArtAnimsOnUse,
   lifeBeat,
   makeFigureSprite,
   figureSprite,
@@ -144,12 +150,13 @@ export {
   procTexturePlans,
   rasterize,
 } from './pixelPlans';
-export type { PaintSurface, CanvasTextureScene } from './textures';
+export type { PaintSurface, CanvasTextureScene, LookupTextures } from './textures';
 export {
   paintRect,
   paintOps,
   makeCanvasTexture,
   buildPlaceholderTextures,
+  paintPlaceholdersOnUse,
   makeProcTextures,
   makeShadowTexture,
 } from './textures';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildPlaceholderTextures, makeCanvasTexture, makeProcTextures, makeShadowTexture, paintRect, type PaintSurface } from './textures';
+import { buildPlaceholderTextures, makeCanvasTexture, makeProcTextures, makeShadowTexture, paintPlaceholdersOnUse, paintRect, type PaintSurface } from './textures';
 
 /** A drawing surface that records what is done to it. */
 function recordingSurface() {
@@ -69,6 +69,35 @@ describe('canvas textures', () => {
     expect(scene.made.size).toBe(113);
     expect([...scene.made.values()].every((r, i) => r === first[i] && r.refreshed === 1)).toBe(true);
     expect(scene.made.get('ph.px')!.surface.log).toEqual(['clear 0,0,1,1', 'fill #ffffff 0,0,1,1']);
+  });
+
+  test('painted on use: a placeholder is made when first asked for by any lookup, once, as the full set paints it', () => {
+    const eager = fakeScene();
+    buildPlaceholderTextures(eager);
+    const scene = fakeScene();
+    const asked: string[] = [];
+    const textures = Object.assign(scene.textures, {
+      get: (key: string) => (asked.push(`get ${key}`), scene.made.has(key) ? key : '__MISSING'),
+      getFrame: (key: string) => (asked.push(`frame ${key}`), scene.made.has(key) ? key : null),
+    });
+    paintPlaceholdersOnUse(textures);
+    paintPlaceholdersOnUse(textures);
+    expect(scene.made.size).toBe(0);
+    expect(textures.exists('ph.coin')).toBe(true);
+    expect(textures.get('ph.btn.off')).toBe('ph.btn.off');
+    expect(textures.getFrame('ph.acc')).toBe('ph.acc');
+    expect(textures.get('ph.btn.off')).toBe('ph.btn.off');
+    // keys that are not placeholders pass straight through
+    expect(textures.exists('qz-art-0')).toBe(false);
+    expect(textures.get('nothing')).toBe('__MISSING');
+    expect(textures.exists('qz-ring-30-r')).toBe(true);
+    expect([...scene.made.keys()]).toEqual(['ph.coin', 'ph.btn.off', 'ph.acc', 'qz-ring-30-r']);
+    makeProcTextures(eager);
+    for (const [key, rec] of scene.made) {
+      const want = eager.made.get(key)!;
+      expect([rec.w, rec.h, rec.refreshed, rec.surface.log]).toEqual([want.w, want.h, 1, want.surface.log]);
+    }
+    expect(asked).toEqual(['get ph.btn.off', 'frame ph.acc', 'get ph.btn.off', 'get nothing']);
   });
 
   test('the board set is six rings, three shadows and nine status icons, made once per key', () => {

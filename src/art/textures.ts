@@ -71,6 +71,55 @@ export function buildPlaceholderTextures(scene: CanvasTextureScene): void {
   makePlans(scene, placeholders);
 }
 
+/** The members of the game's texture manager through which the engine and the screens find a texture. */
+export interface LookupTextures {
+  exists(key: string): boolean;
+  get(key?: unknown, ...rest: unknown[]): unknown;
+  getFrame(key: string, ...rest: unknown[]): unknown;
+}
+
+const paintsOnUse = new WeakSet<object>();
+
+/**
+ * From now on each placeholder texture (and each board texture) is painted the first time
+ * anything asks the texture manager for its key, an existence test included, instead of all of
+ * them at once: with the art sheets loaded, a screen asks for only a handful. Once per texture
+ * manager; the keys and the pictures are those `buildPlaceholderTextures` and `makeProcTextures`
+ * make.
+ */
+export function paintPlaceholdersOnUse(textures: CanvasTextureScene['textures'] & LookupTextures): void {
+  if (paintsOnUse.has(textures)) return;
+  paintsOnUse.add(textures);
+  // the plans themselves are drawn up at the first key that looks like one of theirs
+  let waiting: Map<string, PixelPlan> | null = null;
+  const surface: CanvasTextureScene = { textures };
+  const paint = (key: unknown): void => {
+    if (typeof key !== 'string' || !(key.startsWith('ph.') || key.startsWith('qz-'))) return;
+    if (!waiting) {
+      placeholders ??= placeholderPlans();
+      boardSet ??= procTexturePlans();
+      waiting = new Map([...placeholders, ...boardSet].map((p) => [p.key, p]));
+    }
+    const p = waiting.get(key);
+    if (!p) return;
+    waiting.delete(key);
+    makeCanvasTexture(surface, p.key, p.w, p.h, (s) => paintOps(s, p.ops));
+  };
+  const { exists, get, getFrame } = textures;
+  textures.exists = function (this: unknown, key: string): boolean {
+    paint(key);
+    return exists.call(this, key);
+  };
+  textures.get = function (this: unknown, key?: unknown, ...rest: unknown[]): unknown {
+    paint(key);
+    return get.call(this, key, ...rest);
+  };
+  textures.getFrame = function (this: unknown, key: string, ...rest: unknown[]): unknown {
+    paint(key);
+    return getFrame.call(this, key, ...rest);
+  };
+}
+
 /** The board's rings, shadows and status icons; the Counter and Night screens call it on create. */
 export function makeProcTextures(scene: CanvasTextureScene): void {
   boardSet ??= procTexturePlans();

@@ -35,11 +35,42 @@ interface WarmRenderer {
   readonly shaderProgramFactory?: { readonly programs?: Record<string, unknown> };
 }
 
+/** The engine's program wrapper, as far as compiling in the background touches it. */
+interface ProgramWrapper {
+  compiling?: boolean;
+  checkParallelCompile?: () => void;
+  _completeProgram?: () => void;
+}
+
+/**
+ * For the next frame only, the engine issues the programs it lacks without waiting for the
+ * graphics process to compile them (its "skip unready shaders" mode, whose draws wait a frame),
+ * so the compiling runs beside whatever the page does next. A program issued so is finished,
+ * waiting if it must, the first time a later frame draws with it, so no later draw is skipped.
+ */
+function compileInBackground(game: Phaser.Game, programs: Record<string, unknown>): void {
+  const config = game.config as unknown as { skipUnreadyShaders?: boolean };
+  const before = config.skipUnreadyShaders;
+  game.events.once('prerender', () => {
+    config.skipUnreadyShaders = true;
+  });
+  game.events.once('postrender', () => {
+    config.skipUnreadyShaders = before;
+    for (const p of Object.values(programs) as ProgramWrapper[]) {
+      const complete = p._completeProgram;
+      if (p.compiling && typeof complete === 'function') p.checkParallelCompile = () => complete.call(p);
+    }
+  });
+}
+
 /**
  * Once per game, unless a screen is left before it ends. With onDone all counts are drawn in one
- * frame; without (the first screen, every juice context) two counts a frame.
+ * frame; without (the first screen, every juice context) two counts a frame. Given `only`, just
+ * those counts are drawn, in that order, all in one frame whose programs compile in the
+ * background, and the game still counts as not warmed: Boot warms so what a first screen draws
+ * with, beside the rest of the start.
  */
-export function warmShaders(scene: Phaser.Scene, onDone?: () => void, perFrame?: number): void {
+export function warmShaders(scene: Phaser.Scene, onDone?: () => void, perFrame?: number, only?: readonly number[]): void {
   let finished = false;
   const done = (): void => {
     if (finished) return;
@@ -48,15 +79,17 @@ export function warmShaders(scene: Phaser.Scene, onDone?: () => void, perFrame?:
   };
   const game = scene.sys.game;
   if (warmed.has(game)) return done();
-  warmed.add(game);
+  const partial = only !== undefined;
+  if (!partial) warmed.add(game);
   const renderer = game.renderer as unknown as WarmRenderer | null;
   const programs = renderer?.shaderProgramFactory?.programs;
   if (!renderer || !programs || !(game.renderer as { gl?: unknown }).gl) return done();
   const units = typeof renderer.maxTextures === 'number' && renderer.maxTextures > 0 ? renderer.maxTextures : 16;
   const n = Math.max(1, Math.min(32, units));
-  const missing = missingTexCounts(Object.keys(programs), n);
+  const lacking = missingTexCounts(Object.keys(programs), n);
+  const missing = partial ? only.filter((k) => lacking.includes(k)) : lacking;
   if (missing.length === 0) return done();
-  const limit = onDone ? Infinity : (perFrame ?? 2);
+  const limit = onDone || partial ? Infinity : (perFrame ?? 2);
   const textures = scene.sys.textures;
   const keys: string[] = [];
   const groups: Phaser.GameObjects.GameObject[][] = [];
@@ -90,6 +123,7 @@ export function warmShaders(scene: Phaser.Scene, onDone?: () => void, perFrame?:
     destroyAll();
     return done();
   }
+  if (partial && !(game.config as unknown as { skipUnreadyShaders?: boolean }).skipUnreadyShaders) compileInBackground(game, programs);
   const events = game.events;
   let index = 0;
   const finish = (): void => {
@@ -100,7 +134,7 @@ export function warmShaders(scene: Phaser.Scene, onDone?: () => void, perFrame?:
   };
   // A screen left before its warm-up ended hands the counts still missing to the next call.
   const cutShort = (): void => {
-    warmed.delete(game);
+    if (!partial) warmed.delete(game);
     finish();
   };
   const next = (): void => {

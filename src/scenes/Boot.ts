@@ -11,11 +11,12 @@ import {
   fontOutlineGlyphs,
   fontOutlineKey,
   fontSize,
-  loadFontImages,
+  loadFontTextures,
   registerFonts,
   type FontScene,
   type GlyphRow,
 } from '../art';
+import { runIdle } from '../fx';
 import * as juice from '../juice';
 import { resumeSavedRun } from '../live';
 import { pageQuery } from '../platform';
@@ -39,7 +40,16 @@ export const qaSceneKeys: readonly string[] = [
 ];
 
 type SceneStep = (scene: Phaser.Scene) => unknown;
-type WarmShaders = (scene: Phaser.Scene, onDone?: () => void) => unknown;
+type TextureLoad = (scene: Phaser.Scene) => Promise<string[]>;
+type WarmShaders = (scene: Phaser.Scene, onDone?: () => void, perFrame?: number, only?: readonly number[]) => unknown;
+
+/**
+ * The texture counts of the batches a first screen draws (the Title's: one texture, and the sheet
+ * with both fonts and one more), the likeliest first: their shaders compile in the background
+ * from Boot's first frame on, beside the rest of the start, instead of holding up that screen's
+ * first frame.
+ */
+export const bootWarmTexCounts: readonly number[] = [1, 4, 2, 3];
 
 /**
  * Draws a stand-in atlas for a font whose image did not load: each glyph of the table is drawn
@@ -109,15 +119,30 @@ export class BootScene extends Phaser.Scene {
 
   preload(): void {
     guarded('texture uploads', () => skipUnchangedFilterUploads(this.game.renderer as unknown as FilterRenderer));
-    this.load.on('loaderror', (file: { key?: string; src?: string }) => {
-      console.warn(`[boot] could not load ${file?.key ?? '?'} (${file?.src ?? ''})`);
-    });
-    guarded('font images', () => loadFontImages(this as unknown as FontScene));
-    const preloadArt = optionalExport<SceneStep>(art, 'preloadArt');
-    if (preloadArt) guarded('art images', () => preloadArt(this));
   }
 
+  // The font and art images are decoded off the main thread (the page started fetching them before
+  // the engine existed) rather than through the engine's loader, which decodes on the main thread
+  // when it uploads. Boot's first frame sets the first screen's shaders compiling in the
+  // background; the rest of the start waits for the images and for that frame, so the compiling
+  // runs beside it.
   create(): void {
+    const loads: Promise<string[]>[] = [loadFontTextures(this)];
+    const loadArt = optionalExport<TextureLoad>(art, 'loadArtTextures');
+    if (loadArt) loads.push(loadArt(this));
+    const waits: Promise<unknown>[] = [Promise.all(loads.map((job) => job.catch((err: unknown) => [String(err)])))];
+    const warmShaders = optionalExport<WarmShaders>(juice, 'warmShaders');
+    if (warmShaders) {
+      guarded('shader warm-up', () => warmShaders(this, undefined, undefined, bootWarmTexCounts));
+      waits.push(new Promise((drawn) => this.game.events.once(Phaser.Core.Events.POST_RENDER, drawn)));
+    }
+    void Promise.all(waits).then(([failed]) => {
+      for (const key of (failed as string[][]).flat()) console.warn(`[boot] could not load ${key}`);
+      this.afterLoad();
+    });
+  }
+
+  private afterLoad(): void {
     for (const [key, glyphs, outlined] of [
       [fontKey, fontGlyphs, false],
       [fontOutlineKey, fontOutlineGlyphs, true],
@@ -127,9 +152,25 @@ export class BootScene extends Phaser.Scene {
       guarded(`fallback font ${key}`, () => drawFallbackFont(this, key, glyphs, outlined));
     }
     guarded('fonts', () => registerFonts(this as unknown as FontScene));
-    for (const name of ['buildPlaceholderTextures', 'makeProcTextures', 'createArtAnims']) {
-      const step = optionalExport<SceneStep>(art, name);
-      if (step) guarded(name, () => step(this));
+    // The placeholders are painted as screens first ask for them (most never are, the sheets
+    // having the art); the board's textures are made by the screens with a board.
+    const onUse = optionalExport<(textures: Phaser.Textures.TextureManager) => void>(art, 'paintPlaceholdersOnUse');
+    if (onUse) guarded('placeholder textures', () => onUse(this.textures));
+    else {
+      const all = optionalExport<SceneStep>(art, 'buildPlaceholderTextures');
+      if (all) guarded('placeholder textures', () => all(this));
+    }
+    // The animations are made as they are asked for, and the rest in idle time once the first
+    // screen has drawn its first frame.
+    const onUseAnims = optionalExport<(scene: Phaser.Scene) => Generator<void, number>>(art, 'createArtAnimsOnUse');
+    if (onUseAnims) {
+      guarded('animations', () => {
+        const rest = onUseAnims(this);
+        this.game.events.once(Phaser.Core.Events.POST_RENDER, () => runIdle(rest, () => {}, 4));
+      });
+    } else {
+      const anims = optionalExport<SceneStep>(art, 'createArtAnims');
+      if (anims) guarded('animations', () => anims(this));
     }
     this.open();
   }

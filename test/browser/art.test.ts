@@ -1,5 +1,5 @@
-// The art on the real page: Boot makes every placeholder and board texture, each texture holds
-// exactly the pixels its plan paints, the sheets load as atlases when the art has been built,
+// The art on the real page: every placeholder and board texture is there when asked for (painted
+// on first use) and holds exactly the pixels its plan paints, the sheets load as atlases when the art has been built,
 // the lookup falls back for unknown keys, and a contact sheet of the whole set is kept as a
 // screenshot to look at.
 import { writeFileSync } from 'node:fs';
@@ -35,7 +35,7 @@ function digest(bytes: ArrayLike<number>): number {
 const plans: PixelPlan[] = [...placeholderPlans(), ...procTexturePlans()];
 
 describe('art on the page', () => {
-  test('Boot makes every placeholder and board texture with the planned pixels, and the lookup falls back', async () => {
+  test('every placeholder and board texture is there when asked for, with the planned pixels, and the lookup falls back', async () => {
     const game = await openGame({ qa: '1', lang: 'zh' });
     try {
       await waitReady(game.page);

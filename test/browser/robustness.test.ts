@@ -11,14 +11,14 @@ const throwingHost = `window.pellux = {
   get hot() { return { get ready() { throw new Error('hot.ready'); }, snapshot() { throw new Error('hot.snapshot'); }, get data() { throw new Error('hot.data'); } }; },
   use() { throw new Error('use'); },
 };`;
-// Every large embedded image (the font atlases, the art sheets) fails to decode; the engine's own
+// Every image file of the game (the font atlases, the art sheets) fails to decode; the engine's own
 // tiny built-in textures still load.
 const brokenImages = `(() => {
   const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
   Object.defineProperty(HTMLImageElement.prototype, 'src', {
     configurable: true,
     get() { return src.get.call(this); },
-    set(v) { src.set.call(this, String(v).startsWith('data:image/') && String(v).length > 4000 ? 'data:image/png;base64,AAAA' : v); },
+    set(v) { src.set.call(this, /\\/qz-[^/]*\\.png([?#]|$)/.test(String(v)) ? 'data:image/png;base64,AAAA' : v); },
   });
 })();`;
 const hostileSnapshot = `window.pellux = {

@@ -1,0 +1,28 @@
+// The page's game script, loaded by the first script (main.ts) once it has set the images going.
+// Importing the folders builds what needs no engine (the content and text tables with the UI
+// language, the settings, the audio manager); then the live run and the automation hooks are
+// made, and last the page entry runs, once the host says it is ready.
+import { activeRun } from '../live';
+import { registerRunQaHooks } from '../platform/qa';
+import { whenHostReady } from './host';
+import { installJuiceQaIfAny, startGame } from './startGame';
+
+function whenDocumentReady(run: () => void): void {
+  // The engine boots at once on a parsed document; before that it would boot later, outside the
+  // start-up's error handling.
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
+}
+
+try {
+  activeRun();
+} catch (err) {
+  console.error('[page] the first run could not be made', err);
+}
+try {
+  registerRunQaHooks();
+} catch (err) {
+  console.error('[page] automation hooks failed', err);
+}
+installJuiceQaIfAny();
+whenDocumentReady(() => whenHostReady(startGame));
