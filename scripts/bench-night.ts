@@ -1,5 +1,7 @@
 // Night playback benchmark: JavaScript time per frame while the Night screen plays a 12 against
-// 12 fight at speed 4 in the built page (headless Chromium, real time). Aim: under 4 ms a frame.
+// 12 fight at speed 4 in the built page (headless Chromium). Frames are stepped by hand at 60 a
+// second of game time, so every one is measured whole. Aims: a median under 4 ms a frame, and no
+// frame over 33 ms after the fight's first second (the first second builds what the fight shows).
 //   npm run bench:night [-- --runs N]
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,10 +12,13 @@ import { serveFolder } from './serve';
 import { buildPage, launchChromium, repoRoot } from '../test/browser/tools';
 
 const aimMs = 4;
+const aimLongestMs = 33;
+/** Frames of the first second of playback, at 60 a second. */
+const firstSecond = 60;
 
 function twelveAgainstTwelve(seed: string): FightInput {
   const regulars = units.filter((u) => !u.secret);
-  const raiders = ['raider', 'raider.glue', 'raider.lineworker', 'raider.reviewbot'];
+  const raiders = ['raider.spraycan', 'raider.glue', 'raider.lineworker', 'raider.reviewbot'];
   const specs: FightUnitSpec[] = [];
   for (let k = 0; k < 12; k++) {
     const u = regulars[(k * 5) % regulars.length]!;
@@ -70,7 +75,7 @@ async function main(): Promise<void> {
   const server = await serveFolder(dir);
   const browser = await launchChromium();
   try {
-    const results: { mean: number; p95: number; frames: number; events: number }[] = [];
+    const results: { median: number; mean: number; p95: number; longest: number; longestAt: number; frames: number; events: number }[] = [];
     for (let r = 0; r < runs; r++) {
       const result = runFight(twelveAgainstTwelve(`bench-${r}`));
       const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -104,13 +109,28 @@ async function main(): Promise<void> {
       await context.close();
       const sorted = [...stats.times].sort((a, b) => a - b);
       const mean = stats.times.reduce((a, b) => a + b, 0) / Math.max(1, stats.times.length);
-      results.push({ mean, p95: quantile(sorted, 0.95), frames: stats.frames, events: stats.events });
+      const later = stats.times.slice(firstSecond);
+      const longest = later.length ? Math.max(...later) : 0;
+      results.push({
+        median: quantile(sorted, 0.5),
+        mean,
+        p95: quantile(sorted, 0.95),
+        longest,
+        longestAt: firstSecond + later.indexOf(longest),
+        frames: stats.frames,
+        events: stats.events,
+      });
     }
     for (const [i, r] of results.entries()) {
-      console.log(`run ${i + 1}: ${r.frames} frames, ${r.events} events, mean ${r.mean.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms`);
+      console.log(
+        `run ${i + 1}: ${r.frames} frames, ${r.events} events; median ${r.median.toFixed(2)} ms, mean ${r.mean.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms; longest after the first second ${r.longest.toFixed(1)} ms (frame ${r.longestAt})`,
+      );
     }
-    const worst = Math.max(...results.map((r) => r.mean));
-    console.log(`12 v 12 at speed 4: mean JavaScript time per frame ${worst.toFixed(2)} ms (aim < ${aimMs} ms) ${worst < aimMs ? 'OK' : 'OVER'}`);
+    const median = Math.max(...results.map((r) => r.median));
+    const longest = Math.max(...results.map((r) => r.longest));
+    console.log(`12 v 12 at speed 4, the worst run's figures:`);
+    console.log(`  median script time a frame ${median.toFixed(2)} ms (aim < ${aimMs} ms) ${median < aimMs ? 'ok' : 'OVER AIM'}`);
+    console.log(`  longest frame after the first second ${longest.toFixed(1)} ms (aim ≤ ${aimLongestMs} ms) ${longest <= aimLongestMs ? 'ok' : 'OVER AIM'}`);
   } finally {
     await browser.close();
     await server.close();

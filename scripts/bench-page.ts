@@ -1,9 +1,12 @@
-// Page benchmark: time from navigation to the game's `__qa.ready`, beside a bare Phaser page with
-// one empty scene measured in the same run and the same browser, and the built folder's size.
-// Aims: at most 1.5× the bare page, at most 3 MB built. The start-up is also split into its
-// phases (bundle, script, Boot's loading, shader warm-up, first screen), so a slow one shows.
+// Page benchmark: time from navigation to the game's `__qa.ready` on the Title, beside the first
+// frame of two bare Phaser pages (one scene, one text) measured in the same run and the same
+// browser: one on the engine's packaged module, one built from the same engine sources as the game.
+// It also prints the built folder's size and how much of it the first frame needs. Aims: at most
+// 1.5× the bare pages, at most 3 MB built, the first frame's share at most half of that. The
+// start-up is split into its phases (bundle, script, Boot's images, first frame, ready), so a slow
+// one shows.
 //   npm run bench:page [-- --runs N]
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { serveFolder } from './serve';
@@ -12,23 +15,45 @@ import { buildPage, launchChromium, repoRoot } from '../test/browser/tools';
 const aimRatio = 1.5;
 const aimBytes = 3 * 1024 * 1024;
 
+// One scene with one text; ready when its first frame has been drawn.
 const barePage = {
   'index.html': `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head>
 <body style="margin:0;background:#2e222f"><div id="game"></div><script type="module" src="./main.js"></script></body></html>`,
   'main.js': `import * as Phaser from 'phaser';
-class Empty extends Phaser.Scene {
-  constructor() { super('Empty'); }
-  create() { window.__bareReady = performance.now(); }
+class Bare extends Phaser.Scene {
+  constructor() { super('Bare'); }
+  create() {
+    this.add.text(16, 16, 'bare page', { color: '#fdcbb0' });
+    this.game.events.once('postrender', () => { window.__bareReady = performance.now(); });
+  }
 }
 new Phaser.Game({ type: Phaser.WEBGL, parent: 'game', width: 640, height: 360, pixelArt: true, banner: false,
-  audio: { noAudio: true }, scene: [Empty] });`,
+  audio: { noAudio: true }, scene: [Bare] });`,
 };
 
-// The bare page stays on the engine's packaged module, as anyone would start a page: built
-// without this game's config, so the comparison is against stock Phaser, not our lean engine.
-async function buildBarePage(root: string, outDir: string): Promise<void> {
+// The packaged bare page is Phaser as anyone would start a page, built without this game's config;
+// the same-build one goes through the game's config, so it runs the game's lean engine.
+async function buildBarePage(root: string, outDir: string, sameBuild: boolean): Promise<void> {
   const { build } = await import('vite');
+  if (sameBuild) {
+    await build({ root, configFile: join(repoRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    return;
+  }
   await build({ root, configFile: false, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 } });
+}
+
+/** The files of the built page that its first frame waits for: the page, its script and styles, the images Boot loads. */
+function firstFrameBytes(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = new Set<string>(['index.html']);
+  for (const m of html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)) named.add(m[1]!);
+  const assets = join(dir, 'assets');
+  // Boot's images are the font atlases and the sheets the first screen draws from; chunks loaded
+  // on demand by later screens are left out.
+  for (const name of readdirSync(assets)) if (/^qz-(f12o?|art-0)-/.test(name)) named.add(`assets/${name}`);
+  let total = 0;
+  for (const name of named) if (existsSync(join(dir, name))) total += statSync(join(dir, name)).size;
+  return total;
 }
 
 function folderBytes(dir: string): number {
@@ -63,32 +88,33 @@ async function timeToReady(browser: Browser, url: string, ready: string, milesto
   }
 }
 
-type Marks = Partial<Record<'script' | 'game' | 'loaded' | 'opened', number>>;
+type Marks = Partial<Record<'script' | 'game' | 'images' | 'opened' | 'drawn', number>>;
 
-// Where the start-up time goes: the bundle fetched (script), the engine's game made (game), Boot's
-// images loaded and its create step run (loaded), Boot's frame drawn and the first real screen
-// made (opened); the rest up to ready is that screen's own start (its fade-in and first frames;
-// the batch shaders warm after it). Read once a frame.
+// Where the start-up time goes: the scripts fetched (script), the engine's game made (game), the
+// font and art textures made from their images (images), Boot done and the first real screen made
+// (opened), that screen's first frame drawn (drawn); the rest up to ready is the screen's own
+// start. Read once a frame, and at the first screen's first draw.
 const milestoneScript = `(() => {
   const m = (window.__benchMarks = {});
   let game;
   Object.defineProperty(window, '__qzGame', {
     configurable: true,
     get() { return game; },
-    set(v) { game = v; if (m.game === undefined) m.game = performance.now(); },
+    set(v) {
+      game = v;
+      if (m.game === undefined) m.game = performance.now();
+      // the page's scripts (the small first one, then the game's) have all arrived by now
+      const js = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
+      if (js.length) m.script = Math.max(...js.map((r) => r.responseEnd));
+      game.events.on('postrender', () => { if (m.opened !== undefined && m.drawn === undefined) m.drawn = performance.now(); });
+    },
   });
   const seen = () => {
     const now = performance.now();
-    if (m.script === undefined) {
-      const js = performance.getEntriesByType('resource').find((r) => r.name.endsWith('.js'));
-      if (js) m.script = js.responseEnd;
-    }
+    const t = game && game.textures;
+    if (t && m.images === undefined && ['qz-f12', 'qz-f12o', 'qz-art-0'].every((k) => t.exists(k))) m.images = now;
     const boot = game && game.scene && game.scene.getScene('Boot');
-    if (boot) {
-      const status = boot.sys.settings.status;
-      if (m.loaded === undefined && status >= 5) m.loaded = now;
-      if (m.opened === undefined && status >= 8) m.opened = now;
-    }
+    if (boot && m.opened === undefined && boot.sys.settings.status >= 8) m.opened = now;
     if (m.opened === undefined) requestAnimationFrame(seen);
   };
   requestAnimationFrame(seen);
@@ -96,67 +122,82 @@ const milestoneScript = `(() => {
 
 async function main(): Promise<void> {
   const runsArg = process.argv.indexOf('--runs');
-  const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5;
+  const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 7) : 7;
   // Private folders only: several people may run this at the same time.
   const cache = join(repoRoot, 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });
   const work = mkdtempSync(join(cache, 'qz-bench-page-'));
   const gameOut = join(work, 'game');
   const bareSrc = join(work, 'bare-src');
-  const bareOut = join(work, 'bare');
   mkdirSync(bareSrc);
   for (const [name, text] of Object.entries(barePage)) writeFileSync(join(bareSrc, name), text);
   let browser: Browser | null = null;
   const servers: { close(): Promise<void> }[] = [];
   try {
     await buildPage(gameOut);
-    await buildBarePage(bareSrc, bareOut);
+    await buildBarePage(bareSrc, join(work, 'bare'), false);
+    await buildBarePage(bareSrc, join(work, 'bare-same'), true);
     const game = await serveFolder(gameOut, { port: 0 });
-    const bare = await serveFolder(bareOut, { port: 0 });
-    servers.push(game, bare);
+    const bare = await serveFolder(join(work, 'bare'), { port: 0 });
+    const bareSame = await serveFolder(join(work, 'bare-same'), { port: 0 });
+    servers.push(game, bare, bareSame);
     browser = await launchChromium();
-    // one warm-up of each, so the first compile of either is not counted
-    await timeToReady(browser, `${game.url}?qa=1&lang=en`, 'window.__qa && window.__qa.ready');
-    await timeToReady(browser, bare.url, 'window.__bareReady !== undefined');
+    const gameUrl = `${game.url}?qa=1&lang=en`;
+    const gameReady = 'window.__qa && window.__qa.ready';
+    const bareReady = 'window.__bareReady !== undefined';
+    // one warm-up of each, so the first compile of any is not counted
+    await timeToReady(browser, gameUrl, gameReady);
+    await timeToReady(browser, bare.url, bareReady);
+    await timeToReady(browser, bareSame.url, bareReady);
     const gameTimes: number[] = [];
     const bareTimes: number[] = [];
-    const phases: Record<string, number[]> = { fetch: [], evaluate: [], boot: [], opening: [], firstScreen: [] };
+    const sameTimes: number[] = [];
+    const phases: Record<string, number[]> = { fetch: [], evaluate: [], images: [], boot: [], frame: [], ready: [] };
+    // interleaved, so a change of the machine's load reaches all three alike
     for (let i = 0; i < runs; i++) {
-      bareTimes.push((await timeToReady(browser, bare.url, 'window.__bareReady !== undefined')).ms);
-      const run = await timeToReady(browser, `${game.url}?qa=1&lang=en`, 'window.__qa && window.__qa.ready', true);
+      bareTimes.push((await timeToReady(browser, bare.url, bareReady)).ms);
+      sameTimes.push((await timeToReady(browser, bareSame.url, bareReady)).ms);
+      const run = await timeToReady(browser, gameUrl, gameReady, true);
       gameTimes.push(run.ms);
-      const { script, game: made, loaded, opened } = run.marks;
-      if (script !== undefined && made !== undefined && loaded !== undefined && opened !== undefined) {
+      const { script, game: made, images, opened, drawn } = run.marks;
+      if (script !== undefined && made !== undefined && images !== undefined && opened !== undefined && drawn !== undefined) {
         phases.fetch!.push(script);
         phases.evaluate!.push(made - script);
-        phases.boot!.push(loaded - made);
-        phases.opening!.push(opened - loaded);
-        phases.firstScreen!.push(run.ms - opened);
+        phases.images!.push(images - made);
+        phases.boot!.push(opened - images);
+        phases.frame!.push(drawn - opened);
+        phases.ready!.push(run.ms - drawn);
       }
     }
     const g = median(gameTimes);
     const b = median(bareTimes);
+    const bs = median(sameTimes);
     const bytes = folderBytes(gameOut);
-    const ratio = g / b;
-    const mb = bytes / 1024 / 1024;
-    const line = (name: string, value: string, aim: string, ok: boolean): string =>
-      aim ? `${name.padEnd(28)} ${value.padStart(12)}   aim ${aim.padEnd(8)} ${ok ? 'ok' : 'OVER AIM'}` : `${name.padEnd(28)} ${value.padStart(12)}`;
+    const first = firstFrameBytes(gameOut);
+    const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(2)} MB`;
+    const line = (name: string, value: string, aim = '', ok = true): string =>
+      aim ? `${name.padEnd(34)} ${value.padStart(10)}   aim ${aim.padEnd(8)} ${ok ? 'ok' : 'OVER AIM'}` : `${name.padEnd(34)} ${value.padStart(10)}`;
     console.log(`page benchmark, median of ${runs} runs (Chromium, 1280×720)`);
-    console.log(line('game: navigation → ready', `${g.toFixed(0)} ms`, '', true));
-    console.log(line('bare Phaser page', `${b.toFixed(0)} ms`, '', true));
-    console.log(line('game / bare', `${ratio.toFixed(2)}×`, `≤ ${aimRatio}×`, ratio <= aimRatio));
-    console.log(line('built folder', `${mb.toFixed(2)} MB`, '≤ 3 MB', bytes <= aimBytes));
+    console.log(line('game: navigation → Title ready', `${g.toFixed(0)} ms`));
+    console.log(line('bare page (packaged engine), frame', `${b.toFixed(0)} ms`));
+    console.log(line('bare page (same build), frame', `${bs.toFixed(0)} ms`));
+    console.log(line('game / packaged bare page', `${(g / b).toFixed(2)}×`, `≤ ${aimRatio}×`, g / b <= aimRatio));
+    console.log(line('game / same-build bare page', `${(g / bs).toFixed(2)}×`, `≤ ${aimRatio}×`, g / bs <= aimRatio));
+    console.log(line('built folder', mb(bytes), '≤ 3 MB', bytes <= aimBytes));
+    console.log(line('  of it the first frame needs', mb(first), '≤ half', first <= bytes / 2));
     const phaseNames: Record<string, string> = {
-      fetch: '  bundle fetched',
+      fetch: '  scripts fetched',
       evaluate: '  script run, game made',
-      boot: '  Boot loads and creates',
-      opening: '  first frame, screen made',
-      firstScreen: '  first screen to ready',
+      images: '  font and art images in',
+      boot: '  Boot done, Title made',
+      frame: "  Title's first frame drawn",
+      ready: '  first frame to ready',
     };
     for (const [key, values] of Object.entries(phases)) {
-      if (values.length > 0) console.log(line(phaseNames[key]!, `${median(values).toFixed(0)} ms`, '', true));
+      if (values.length > 0) console.log(line(phaseNames[key]!, `${median(values).toFixed(0)} ms`));
     }
-    console.log(`runs (ms): game ${gameTimes.map((t) => t.toFixed(0)).join(' ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(' ')}`);
+    const list = (times: number[]): string => times.map((t) => t.toFixed(0)).join(' ');
+    console.log(`runs (ms): game ${list(gameTimes)}; packaged bare ${list(bareTimes)}; same-build bare ${list(sameTimes)}`);
   } finally {
     await browser?.close().catch(() => {});
     for (const s of servers) await s.close().catch(() => {});
