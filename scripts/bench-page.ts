@@ -1,12 +1,13 @@
 // Page benchmark: time from navigation to the game's `__qa.ready` on the Title, beside the first
 // frame of two bare Phaser pages (one scene, one text) measured in the same run and the same
 // browser: one on the engine's packaged module, one built from the same engine sources as the game.
-// It also prints the built folder's size and how much of it the first frame needs. Aims: at most
+// It also prints the built folder's size and how much of it the page has fetched by the Title's
+// first frame. Aims: at most
 // 1.5× the bare pages, at most 3 MB built, the first frame's share at most half of that. The
 // start-up is split into its phases (bundle, script, Boot's images, first frame, ready), so a slow
 // one shows.
 //   npm run bench:page [-- --runs N]
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { serveFolder } from './serve';
@@ -42,19 +43,6 @@ async function buildBarePage(root: string, outDir: string, sameBuild: boolean): 
   await build({ root, configFile: false, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 } });
 }
 
-/** The files of the built page that its first frame waits for: the page, its script and styles, the images Boot loads. */
-function firstFrameBytes(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const named = new Set<string>(['index.html']);
-  for (const m of html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)) named.add(m[1]!);
-  const assets = join(dir, 'assets');
-  // Boot's images are the font atlases and the sheets the first screen draws from; chunks loaded
-  // on demand by later screens are left out.
-  for (const name of readdirSync(assets)) if (/^qz-(f12o?|art-0)-/.test(name)) named.add(`assets/${name}`);
-  let total = 0;
-  for (const name of named) if (existsSync(join(dir, name))) total += statSync(join(dir, name)).size;
-  return total;
-}
 
 function folderBytes(dir: string): number {
   let total = 0;
@@ -88,7 +76,7 @@ async function timeToReady(browser: Browser, url: string, ready: string, milesto
   }
 }
 
-type Marks = Partial<Record<'script' | 'game' | 'images' | 'opened' | 'drawn', number>>;
+type Marks = Partial<Record<'script' | 'game' | 'images' | 'opened' | 'drawn' | 'bytes', number>>;
 
 // Where the start-up time goes: the scripts fetched (script), the engine's game made (game), the
 // font and art textures made from their images (images), Boot done and the first real screen made
@@ -106,7 +94,13 @@ const milestoneScript = `(() => {
       // the page's scripts (the small first one, then the game's) have all arrived by now
       const js = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
       if (js.length) m.script = Math.max(...js.map((r) => r.responseEnd));
-      game.events.on('postrender', () => { if (m.opened !== undefined && m.drawn === undefined) m.drawn = performance.now(); });
+      game.events.on('postrender', () => {
+        if (m.opened === undefined || m.drawn !== undefined) return;
+        m.drawn = performance.now();
+        // what the page had fetched by its first screen's first frame
+        const doc = performance.getEntriesByType('navigation')[0];
+        m.bytes = (doc ? doc.decodedBodySize : 0) + performance.getEntriesByType('resource').reduce((n, r) => n + (r.responseEnd <= m.drawn ? r.decodedBodySize : 0), 0);
+      });
     },
   });
   const seen = () => {
@@ -153,13 +147,15 @@ async function main(): Promise<void> {
     const bareTimes: number[] = [];
     const sameTimes: number[] = [];
     const phases: Record<string, number[]> = { fetch: [], evaluate: [], images: [], boot: [], frame: [], ready: [] };
+    let first = 0;
     // interleaved, so a change of the machine's load reaches all three alike
     for (let i = 0; i < runs; i++) {
       bareTimes.push((await timeToReady(browser, bare.url, bareReady)).ms);
       sameTimes.push((await timeToReady(browser, bareSame.url, bareReady)).ms);
       const run = await timeToReady(browser, gameUrl, gameReady, true);
       gameTimes.push(run.ms);
-      const { script, game: made, images, opened, drawn } = run.marks;
+      const { script, game: made, images, opened, drawn, bytes } = run.marks;
+      if (bytes !== undefined) first = Math.max(first, bytes);
       if (script !== undefined && made !== undefined && images !== undefined && opened !== undefined && drawn !== undefined) {
         phases.fetch!.push(script);
         phases.evaluate!.push(made - script);
@@ -173,7 +169,6 @@ async function main(): Promise<void> {
     const b = median(bareTimes);
     const bs = median(sameTimes);
     const bytes = folderBytes(gameOut);
-    const first = firstFrameBytes(gameOut);
     const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(2)} MB`;
     const line = (name: string, value: string, aim = '', ok = true): string =>
       aim ? `${name.padEnd(34)} ${value.padStart(10)}   aim ${aim.padEnd(8)} ${ok ? 'ok' : 'OVER AIM'}` : `${name.padEnd(34)} ${value.padStart(10)}`;
@@ -184,7 +179,7 @@ async function main(): Promise<void> {
     console.log(line('game / packaged bare page', `${(g / b).toFixed(2)}×`, `≤ ${aimRatio}×`, g / b <= aimRatio));
     console.log(line('game / same-build bare page', `${(g / bs).toFixed(2)}×`, `≤ ${aimRatio}×`, g / bs <= aimRatio));
     console.log(line('built folder', mb(bytes), '≤ 3 MB', bytes <= aimBytes));
-    console.log(line('  of it the first frame needs', mb(first), '≤ half', first <= bytes / 2));
+    console.log(line('  fetched by the first frame', mb(first), '≤ half', first <= bytes / 2));
     const phaseNames: Record<string, string> = {
       fetch: '  scripts fetched',
       evaluate: '  script run, game made',
