@@ -58,6 +58,31 @@ function leanPhaserEntry(): string {
   ].join('\n');
 }
 
+// The page's first script (src/app/main.ts) adds the game script to the page itself, once it
+// has set the images loading: `virtual:qz-game-script` answers that script's address, the
+// game script built as a chunk of its own.
+const gameScriptId = 'virtual:qz-game-script';
+const gameScriptSource = fileURLToPath(new URL('./src/app/page.ts', import.meta.url));
+
+function gameScript(): Plugin {
+  let serving = false;
+  return {
+    name: 'qz-game-script',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    resolveId(id) {
+      return id === gameScriptId ? `\0${gameScriptId}` : null;
+    },
+    load(id) {
+      if (id !== `\0${gameScriptId}`) return null;
+      if (serving) return `export default new URL('/src/app/page.ts', location.href).href;`;
+      const ref = this.emitFile({ type: 'chunk', id: gameScriptSource, name: 'game' });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
+
 function leanPhaser(): Plugin {
   return {
     name: 'lean-phaser',
@@ -76,7 +101,7 @@ function leanPhaser(): Plugin {
 // from a file opened inside the desktop program.
 export default defineConfig({
   base: './',
-  plugins: [leanPhaser()],
+  plugins: [leanPhaser(), gameScript()],
   define: {
     // The Title's version line shows when the page was built.
     __QZ_BUILD_TIME__: JSON.stringify(new Date().toISOString()),

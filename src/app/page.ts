@@ -1,4 +1,4 @@
-// The page's game script, loaded by the first script (main.ts) once it has set the images going.
+// The page's game script, run after its first script (main.ts) has set the images loading.
 // Importing the folders builds what needs no engine (the content and text tables with the UI
 // language, the settings, the audio manager); then the live run and the automation hooks are
 // made, and last the page entry runs, once the host says it is ready.
