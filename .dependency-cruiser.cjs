@@ -52,5 +52,7 @@ module.exports = {
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     doNotFollow: { path: 'node_modules' },
+    // the desktop program's copy of the built page is build output, not source
+    exclude: { path: '^desktop/game/' },
   },
 };

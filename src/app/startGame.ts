@@ -5,6 +5,7 @@ import * as Phaser from 'phaser';
 import { applyAudioSettings, audioSettings, startSocial } from '../services';
 import { audio } from '../audio';
 import { uiText } from '../content';
+import { holdIdleJobs } from '../fx';
 import * as juice from '../juice';
 import { setReduceMotion } from '../juice';
 import { gameSettings } from '../live';
@@ -22,6 +23,24 @@ import { restoreHostSnapshot, type HostSnapshot } from './snapshot';
 import { fitCanvasToViewport, hideUntilFirstFrame, logicalHeight, logicalWidth, watchPageVisibility, type FitGame } from './viewport';
 
 let started = false;
+
+/** Frames after which the page stops waiting for a first screen and lets background work run. */
+const firstScreenFrameLimit = 300;
+
+/** Settles once a screen other than Boot has been drawn (or the frame limit has passed). */
+function firstScreenDrawn(game: Phaser.Game): Promise<void> {
+  return new Promise((drawn) => {
+    let frames = 0;
+    const check = (): void => {
+      frames++;
+      const up = game.scene.getScenes(true).some((s) => s.sys.settings.key !== 'Boot');
+      if (!up && frames < firstScreenFrameLimit) return;
+      game.events.off(Phaser.Core.Events.POST_RENDER, check);
+      drawn();
+    };
+    game.events.on(Phaser.Core.Events.POST_RENDER, check);
+  });
+}
 
 function wire(what: string, step: () => unknown): void {
   try {
@@ -101,6 +120,9 @@ export function startGame(hostData: Record<string, unknown> = {}): void {
   }
   (globalThis as { __qzGame?: unknown }).__qzGame = game;
   wire('first frame', () => hideUntilFirstFrame(game as unknown as FitGame));
+  // Sound rendering and the effects' warm-up wait until the first screen is up: their idle-time
+  // slices would otherwise fall between Boot's frames and hold the first screen back.
+  wire('background work', () => holdIdleJobs(firstScreenDrawn(game)));
   wire('scene routing', () => setSceneHost(game as unknown as SceneHost));
   wire('social layer', () => void startSocial().catch(() => {}));
   wire('snapshot provider', () => registerSnapshot(() => snapshotNow(game)));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { runIdle } from './idle';
+import { holdIdleJobs, runIdle } from './idle';
 
 // A clock that moves 2 ms every time it is read, so slice lengths are exact.
 let clock = 0;
@@ -100,5 +100,33 @@ describe('runIdle', () => {
     expect(ric).toHaveBeenCalledWith(expect.any(Function), { timeout: 250 });
     queued.shift()!();
     expect(onDone).toHaveBeenCalledWith('finished');
+  });
+});
+
+describe('holding idle jobs back', () => {
+  test('a job started while held waits for the promise; one already under way goes on; later jobs start at once', async () => {
+    const early: number[] = [];
+    const underWay = runIdle(counting(3, early), undefined, 1);
+    let release!: () => void;
+    holdIdleJobs(new Promise<void>((r) => (release = r)));
+    const waiting: number[] = [];
+    const held = runIdle(counting(2, waiting), undefined, 100);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([early, waiting, underWay.done, held.done]).toEqual([[0, 1, 2], [], true, false]);
+    release();
+    await vi.advanceTimersByTimeAsync(4);
+    expect([waiting, held.done]).toEqual([[0, 1], true]);
+    const after: number[] = [];
+    runIdle(counting(1, after));
+    await vi.advanceTimersByTimeAsync(4);
+    expect(after).toEqual([0]);
+  });
+
+  test('a promise that fails still lets the held jobs run', async () => {
+    holdIdleJobs(Promise.reject(new Error('no screen')));
+    const log: number[] = [];
+    runIdle(counting(1, log));
+    await vi.advanceTimersByTimeAsync(4);
+    expect(log).toEqual([0]);
   });
 });

@@ -18,6 +18,23 @@ function clockMs(): number {
   return typeof perf?.now === 'function' ? perf.now() : Date.now();
 }
 
+let held: Promise<void> | null = null;
+
+/**
+ * Holds back the first slice of every job started from now on until the promise settles (jobs
+ * under way go on): the page keeps its idle time for its first screen while it starts.
+ */
+export function holdIdleJobs(until: Promise<unknown>): void {
+  const gate = until.then(
+    () => {},
+    () => {},
+  );
+  held = gate;
+  void gate.then(() => {
+    if (held === gate) held = null;
+  });
+}
+
 function schedule(slice: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
   if (typeof idle === 'function') idle.call(globalThis, slice, { timeout: idleTimeoutMs });
@@ -58,7 +75,8 @@ export function runIdle<T>(
     }
     schedule(slice);
   };
-  schedule(slice);
+  if (held) void held.then(() => schedule(slice));
+  else schedule(slice);
   return {
     cancel() {
       done = true;

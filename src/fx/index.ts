@@ -3,7 +3,7 @@
 // also the idle-time job runner that background work shares.
 
 // Kept first: the audio manager uses both while the page loads.
-export { runIdle } from './idle';
+export { holdIdleJobs, runIdle } from './idle';
 export type { IdleJob } from './idle';
 export { fxRandom, mulberry32 } from './random';
 
