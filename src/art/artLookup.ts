@@ -3,7 +3,7 @@
 // in small ones); the page's own set is bound to the committed art in ./generated.
 import { units } from '../content';
 import type { ArtEntry, ArtFrameTable, ArtManifest, ArtNineInsets, ArtRef, ArtSheet, SpriteRef } from './artTypes';
-import { addFramesOnUse, type FrameRect, type FramedTexture } from './framesOnUse';
+import { addFramesOnUseBy, type FrameRect, type FramedTexture } from './framesOnUse';
 import { loadImageTexture, type ImageTextures } from './imageFiles';
 import artFramesJson from './generated/artFrames.json';
 import artManifestJson from './generated/artManifest.json';
@@ -212,7 +212,7 @@ export function createArtLookup(manifest: ArtManifest, frames: ArtFrameTable, sh
         if (!sheet.image || scene.textures.exists(sheet.key)) return;
         try {
           const texture = await loadImageTexture(scene.textures, sheet.key, sheet.image, true);
-          if (texture) addFramesOnUse(texture as unknown as FramedTexture, sheetRects(index));
+          if (texture) addFramesOnUseBy(texture as unknown as FramedTexture, sheetFrameNames(index), (name) => sheetRect(index, name));
         } catch {
           failed.push(sheet.key);
         }
@@ -221,8 +221,13 @@ export function createArtLookup(manifest: ArtManifest, frames: ArtFrameTable, sh
     return failed;
   }
 
-  function* sheetRects(index: number): Generator<[string, FrameRect]> {
-    for (const [name, [s, x, y, w, h]] of Object.entries(frames)) if (s === index) yield [name, [x, y, w, h]];
+  function sheetFrameNames(index: number): string[] {
+    return Object.keys(frames).filter((name) => frames[name]![0] === index);
+  }
+
+  function sheetRect(index: number, name: string): FrameRect | undefined {
+    const row = frames[name];
+    return row && row[0] === index ? [row[1], row[2], row[3], row[4]] : undefined;
   }
 
   function resolveArt(scene: ArtTextureScene, artKey: string, fallbackKey: string): ArtRef {

@@ -1,6 +1,6 @@
 // Loading the two font atlases and registering both fonts in the engine's bitmap-font cache,
 // once for the page. Written against the few engine members it uses, so a screen passes itself.
-import { addFramesOnUse, type FramedTexture } from './framesOnUse';
+import { addFramesOnUseBy, type FrameRect, type FramedTexture } from './framesOnUse';
 import { loadImageTexture, type ImageTextures } from './imageFiles';
 import { fontGlyphs, fontImage, fontKey, fontLineHeight, fontOutlineGlyphs, fontOutlineImage, fontOutlineKey, fontSize, type GlyphRow } from './fonts';
 
@@ -101,6 +101,27 @@ export function bitmapFontData(key: string, glyphs: readonly GlyphRow[], texW: n
   return { font: key, size: fontSize, lineHeight: fontLineHeight, retroFont: false, chars };
 }
 
+// Both tables hold the same code points in the same order, so one index serves both.
+let rowOfCode: Map<number, number> | null = null;
+const frameNames = new WeakMap<readonly GlyphRow[], string[]>();
+
+function glyphFrameNames(glyphs: readonly GlyphRow[]): string[] {
+  let names = frameNames.get(glyphs);
+  if (!names) {
+    names = [];
+    for (const [code, , , w, h] of glyphs) if (w > 0 && h > 0) names.push(String.fromCodePoint(code));
+    frameNames.set(glyphs, names);
+  }
+  return names;
+}
+
+function glyphRect(glyphs: readonly GlyphRow[], name: string): FrameRect | undefined {
+  rowOfCode ??= new Map(fontGlyphs.map((row, i) => [row[0], i]));
+  const code = name.codePointAt(0);
+  const row = code === undefined ? undefined : glyphs[rowOfCode.get(code) ?? -1];
+  return row && row[0] === code && row[3] > 0 && row[4] > 0 ? [row[1], row[2], row[3], row[4]] : undefined;
+}
+
 /** Registers both fonts; a font already in the cache is left alone, so a second call adds nothing. */
 export function registerFonts(scene: FontScene): void {
   for (const [key, , glyphs] of pairs) {
@@ -112,10 +133,10 @@ export function registerFonts(scene: FontScene): void {
     const data = bitmapFontData(key, glyphs, src.width, src.height);
     // On an engine texture the glyph frames come into being as they are first read (the text
     // itself draws from the character records).
-    const drawn = glyphs.filter(([, , , w, h]) => w > 0 && h > 0);
-    const rects = drawn.map(([code, x, y, w, h]) => [String.fromCodePoint(code), [x, y, w, h]] as const);
-    const onUse = texture.frames ? addFramesOnUse(texture as unknown as FramedTexture, rects) : 0;
-    if (onUse === 0) for (const [code, x, y, w, h] of drawn) texture.add(String.fromCodePoint(code), 0, x, y, w, h);
+    const onUse = texture.frames ? addFramesOnUseBy(texture as unknown as FramedTexture, glyphFrameNames(glyphs), (name) => glyphRect(glyphs, name)) : 0;
+    if (onUse === 0) {
+      for (const [code, x, y, w, h] of glyphs) if (w > 0 && h > 0) texture.add(String.fromCodePoint(code), 0, x, y, w, h);
+    }
     scene.cache.bitmapFont.add(key, { data, texture: key, frame: null });
   }
 }

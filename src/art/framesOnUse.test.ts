@@ -39,11 +39,20 @@ describe('frames made on first use', () => {
       ['b', [8, 0, 4, 6]],
     ]);
     expect([added, t.frameTotal, t.firstFrame, FakeFrame.made]).toEqual([2, 3, 'a', 0]);
-    expect([t.has('a'), 'b' in t.frames, t.has('c'), Object.keys(t.frames)]).toEqual([true, true, false, ['__BASE', 'a', 'b']]);
+    expect(['b' in t.frames, 'c' in t.frames, FakeFrame.made]).toEqual([true, false, 0]);
     const b = t.frames.b as FakeFrame;
     expect([b.name, b.sourceIndex, b.x, b.y, b.w, b.h, b.texture]).toEqual(['b', 0, 8, 0, 4, 6, t]);
-    expect(t.frames.b).toBe(b);
-    expect(FakeFrame.made).toBe(1);
+    expect([t.frames.b, FakeFrame.made]).toEqual([b, 1]);
+    // an own-property test makes the frame too; listing the names makes every one
+    expect([t.has('a'), t.has('c'), FakeFrame.made]).toEqual([true, false, 2]);
+    expect(Object.keys(t.frames).sort()).toEqual(['__BASE', 'a', 'b']);
+  });
+
+  test('listing the names makes every frame still missing', () => {
+    const t = texture();
+    addFramesOnUse(t, [['a', [0, 0, 8, 8]], ['b', [8, 0, 4, 6]]]);
+    expect(Object.keys(t.frames)).toEqual(['__BASE', 'a', 'b']);
+    expect(FakeFrame.made).toBe(2);
   });
 
   test('names already framed are kept; a frame can still be replaced or removed by name', () => {

@@ -14,39 +14,70 @@ export interface FramedTexture {
 
 type FrameMaker = new (texture: FramedTexture, name: string, sourceIndex: number, x: number, y: number, w: number, h: number) => unknown;
 
-function settle(frames: Record<string, unknown>, name: string, value: unknown): void {
-  Object.defineProperty(frames, name, { value, writable: true, configurable: true, enumerable: true });
+/**
+ * Gives the texture a frame of each name not framed yet, made on its first read: the name is
+ * there at once for every test the engine makes (`in`, own-property checks, the count, listing
+ * the names), and the frame object, the one the engine's own add would make, comes into being
+ * when the name is first read or tested. The texture's frames become a view over the real ones
+ * that makes the missing frame first. The frame maker is the engine's frame class, taken from
+ * the texture's own base frame. Answers how many names were added.
+ */
+export function addFramesOnUse(texture: FramedTexture, rects: Iterable<readonly [string, FrameRect]>, sourceIndex = 0): number {
+  const table = new Map<string, FrameRect>();
+  for (const [name, rect] of rects) if (!table.has(name)) table.set(name, rect);
+  return addFramesOnUseBy(texture, [...table.keys()], (name) => table.get(name), sourceIndex);
 }
 
 /**
- * Gives the texture a frame of each name, made on the first read: the name is there at once for
- * every test the engine makes (`name in frames`, own-property checks, the count), and the frame
- * object, the same the engine's own add would make, comes into being when first read. The frame
- * maker is the engine's frame class, taken from the texture's own base frame.
+ * The same over a list of names and a lookup of their rectangles, so a large table (the fonts'
+ * glyphs) need not be turned into rectangles up front; each is looked up when its frame is made.
  */
-export function addFramesOnUse(texture: FramedTexture, rects: Iterable<readonly [string, FrameRect]>, sourceIndex = 0): number {
-  const base = texture.frames.__BASE as { constructor?: unknown } | undefined;
+export function addFramesOnUseBy(
+  texture: FramedTexture,
+  names: readonly string[],
+  rectOf: (name: string) => FrameRect | undefined,
+  sourceIndex = 0,
+): number {
+  const real = texture.frames;
+  const base = real.__BASE as { constructor?: unknown } | undefined;
   const Frame = base?.constructor as FrameMaker | undefined;
   if (typeof Frame !== 'function') return 0;
-  const frames = texture.frames;
-  let added = 0;
-  for (const [name, [x, y, w, h]] of rects) {
-    if (Object.prototype.hasOwnProperty.call(frames, name)) continue;
-    Object.defineProperty(frames, name, {
-      configurable: true,
-      enumerable: true,
-      get() {
-        const frame = new Frame(texture, name, sourceIndex, x, y, w, h);
-        settle(frames, name, frame);
-        return frame;
-      },
-      set(value: unknown) {
-        settle(frames, name, value);
-      },
-    });
-    if (texture.firstFrame === '__BASE') texture.firstFrame = name;
-    added++;
-  }
-  texture.frameTotal += added;
-  return added;
+  const pending = new Set<string>();
+  for (const name of names) if (!Object.prototype.hasOwnProperty.call(real, name)) pending.add(name);
+  if (pending.size === 0) return 0;
+  const first = pending.values().next().value as string;
+  const make = (name: string | symbol): void => {
+    if (typeof name !== 'string' || !pending.has(name)) return;
+    pending.delete(name);
+    const rect = rectOf(name);
+    if (rect) real[name] = new Frame(texture, name, sourceIndex, rect[0], rect[1], rect[2], rect[3]);
+  };
+  texture.frames = new Proxy(real, {
+    get(target, name, receiver) {
+      make(name);
+      return Reflect.get(target, name, receiver);
+    },
+    has(target, name) {
+      return (typeof name === 'string' && pending.has(name)) || Reflect.has(target, name);
+    },
+    getOwnPropertyDescriptor(target, name) {
+      make(name);
+      return Reflect.getOwnPropertyDescriptor(target, name);
+    },
+    ownKeys(target) {
+      for (const name of [...pending.keys()]) make(name);
+      return Reflect.ownKeys(target);
+    },
+    set(target, name, value, receiver) {
+      if (typeof name === 'string') pending.delete(name);
+      return Reflect.set(target, name, value, receiver);
+    },
+    deleteProperty(target, name) {
+      if (typeof name === 'string') pending.delete(name);
+      return Reflect.deleteProperty(target, name);
+    },
+  });
+  if (texture.firstFrame === '__BASE') texture.firstFrame = first;
+  texture.frameTotal += pending.size;
+  return pending.size;
 }

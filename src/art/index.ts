@@ -107,7 +107,7 @@ export {
 } from './artLookup';
 // Animations from the manifest and the figure sprite with its idle life.
 export type { AnimConfig, AnimFrameConfig, AnimManager, LookupAnimManager, FigureSpriteOptions, LivelySprite, FigureScene } from './anims';
-export { addFramesOnUse } from './framesOnUse';
+export { addFramesOnUse, addFramesOnUseBy } from './framesOnUse';
 export type { FrameRect, FramedTexture } from './framesOnUse';
 export {
   animFps,
