@@ -76,28 +76,59 @@ export async function loadFontTextures(scene: { textures: ImageTextures }): Prom
   return failed;
 }
 
-/** The font record of one glyph table over an atlas of the given size; v runs from the bottom. */
+function charData([, x, y, w, h, xOffset, yOffset, xAdvance]: GlyphRow, texW: number, texH: number): FontCharData {
+  return {
+    x,
+    y,
+    width: w,
+    height: h,
+    centerX: Math.floor(w / 2),
+    centerY: Math.floor(h / 2),
+    xOffset,
+    yOffset,
+    xAdvance,
+    data: {},
+    kerning: {},
+    u0: x / texW,
+    v0: 1 - y / texH,
+    u1: (x + w) / texW,
+    v1: 1 - (y + h) / texH,
+  };
+}
+
+/**
+ * The font record of one glyph table over an atlas of the given size; v runs from the bottom.
+ * Its four thousand character records are each made the first time the text reads (or tests,
+ * or lists) them: a page draws only a few hundred characters.
+ */
 export function bitmapFontData(key: string, glyphs: readonly GlyphRow[], texW: number, texH: number): BitmapFontData {
-  const chars: Record<number, FontCharData> = {};
-  for (const [code, x, y, w, h, xOffset, yOffset, xAdvance] of glyphs) {
-    chars[code] = {
-      x,
-      y,
-      width: w,
-      height: h,
-      centerX: Math.floor(w / 2),
-      centerY: Math.floor(h / 2),
-      xOffset,
-      yOffset,
-      xAdvance,
-      data: {},
-      kerning: {},
-      u0: x / texW,
-      v0: 1 - y / texH,
-      u1: (x + w) / texW,
-      v1: 1 - (y + h) / texH,
-    };
-  }
+  const made: Record<number, FontCharData> = {};
+  const rowOf = new Map<string, number>();
+  glyphs.forEach((row, i) => rowOf.set(String(row[0]), i));
+  const make = (name: string | symbol): void => {
+    if (typeof name !== 'string') return;
+    const i = rowOf.get(name);
+    if (i === undefined) return;
+    rowOf.delete(name);
+    made[Number(name)] = charData(glyphs[i]!, texW, texH);
+  };
+  const chars = new Proxy(made, {
+    get(target, name, receiver) {
+      make(name);
+      return Reflect.get(target, name, receiver);
+    },
+    has(target, name) {
+      return (typeof name === 'string' && rowOf.has(name)) || Reflect.has(target, name);
+    },
+    getOwnPropertyDescriptor(target, name) {
+      make(name);
+      return Reflect.getOwnPropertyDescriptor(target, name);
+    },
+    ownKeys(target) {
+      for (const name of [...rowOf.keys()]) make(name);
+      return Reflect.ownKeys(target);
+    },
+  });
   return { font: key, size: fontSize, lineHeight: fontLineHeight, retroFont: false, chars };
 }
 
