@@ -88,7 +88,9 @@ async function main(): Promise<void> {
         w.__qa.act({ type: 'lightsOut' });
       });
       await page.waitForFunction(() => (window as any).__qa.activeScenes.includes('Night'), undefined, { timeout: 30_000 });
-      await page.waitForTimeout(500);
+      // A player plans the board for a while before pressing Fight; the screen's idle-time
+      // preparations (its effect textures, the page's animations) run meanwhile.
+      await page.waitForTimeout(1500);
       const stats = await page.evaluate((result) => {
         const w = window as any;
         const night = w.__qa.sceneObject('Night');

@@ -157,6 +157,7 @@ export {
   makeCanvasTexture,
   buildPlaceholderTextures,
   paintPlaceholdersOnUse,
+  everydayPlaceholders,
   makeProcTextures,
   makeShadowTexture,
 } from './textures';

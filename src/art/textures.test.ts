@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildPlaceholderTextures, makeCanvasTexture, makeProcTextures, makeShadowTexture, paintPlaceholdersOnUse, paintRect, type PaintSurface } from './textures';
+import { buildPlaceholderTextures, everydayPlaceholders, makeCanvasTexture, makeProcTextures, makeShadowTexture, paintPlaceholdersOnUse, paintRect, type PaintSurface } from './textures';
 
 /** A drawing surface that records what is done to it. */
 function recordingSurface() {
@@ -80,8 +80,8 @@ describe('canvas textures', () => {
       get: (key: string) => (asked.push(`get ${key}`), scene.made.has(key) ? key : '__MISSING'),
       getFrame: (key: string) => (asked.push(`frame ${key}`), scene.made.has(key) ? key : null),
     });
-    paintPlaceholdersOnUse(textures);
-    paintPlaceholdersOnUse(textures);
+    const paintNow = paintPlaceholdersOnUse(textures);
+    expect(paintPlaceholdersOnUse(textures)).toBe(paintNow);
     expect(scene.made.size).toBe(0);
     expect(textures.exists('ph.coin')).toBe(true);
     expect(textures.get('ph.btn.off')).toBe('ph.btn.off');
@@ -98,6 +98,9 @@ describe('canvas textures', () => {
       expect([rec.w, rec.h, rec.refreshed, rec.surface.log]).toEqual([want.w, want.h, 1, want.surface.log]);
     }
     expect(asked).toEqual(['get ph.btn.off', 'frame ph.acc', 'get ph.btn.off', 'get nothing']);
+    // the painter paints what it is given at once, each key still once
+    paintNow(everydayPlaceholders);
+    expect([...scene.made.keys()]).toEqual(['ph.coin', 'ph.btn.off', 'ph.acc', 'qz-ring-30-r', ...everydayPlaceholders.filter((k) => k !== 'ph.btn.off')]);
   });
 
   test('the board set is six rings, three shadows and nine status icons, made once per key', () => {

@@ -78,18 +78,33 @@ export interface LookupTextures {
   getFrame(key: string, ...rest: unknown[]): unknown;
 }
 
-const paintsOnUse = new WeakSet<object>();
+const paintsOnUse = new WeakMap<object, (keys: readonly string[]) => void>();
+
+/**
+ * The placeholders the screens draw on purpose whatever art there is (the button faces the
+ * sheets have none of, the white pixel, the shake reading's note): worth painting in idle time
+ * before a screen wants them mid-play.
+ */
+export const everydayPlaceholders: readonly string[] = Object.freeze([
+  'ph.btn.kraft',
+  'ph.btn.kraft.down',
+  'ph.btn.night',
+  'ph.btn.night.down',
+  'ph.btn.off',
+  'ph.px',
+  'ph.note',
+]);
 
 /**
  * From now on each placeholder texture (and each board texture) is painted the first time
  * anything asks the texture manager for its key, an existence test included, instead of all of
  * them at once: with the art sheets loaded, a screen asks for only a handful. Once per texture
  * manager; the keys and the pictures are those `buildPlaceholderTextures` and `makeProcTextures`
- * make.
+ * make. Answers a painter that paints the given keys at once (for idle time).
  */
-export function paintPlaceholdersOnUse(textures: CanvasTextureScene['textures'] & LookupTextures): void {
-  if (paintsOnUse.has(textures)) return;
-  paintsOnUse.add(textures);
+export function paintPlaceholdersOnUse(textures: CanvasTextureScene['textures'] & LookupTextures): (keys: readonly string[]) => void {
+  const hooked = paintsOnUse.get(textures);
+  if (hooked) return hooked;
   // the plans themselves are drawn up at the first key that looks like one of theirs
   let waiting: Map<string, PixelPlan> | null = null;
   const surface: CanvasTextureScene = { textures };
@@ -118,6 +133,11 @@ export function paintPlaceholdersOnUse(textures: CanvasTextureScene['textures'] 
     paint(key);
     return getFrame.call(this, key, ...rest);
   };
+  const paintNow = (keys: readonly string[]): void => {
+    for (const key of keys) paint(key);
+  };
+  paintsOnUse.set(textures, paintNow);
+  return paintNow;
 }
 
 /** The board's rings, shadows and status icons; the Counter and Night screens call it on create. */

@@ -143,6 +143,7 @@ export { actorMaskFromPixels, actorMaskOf, defaultActor } from './actor';
 export type { MaskSprite } from './actor';
 export {
   FxPlayer,
+  stockWants,
   PlayingEffect,
   createFxTexture,
   release,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type Phaser from 'phaser';
-import { FxPlayer, clearLoopFrames, prewarmFx, reserveWants, fxStepSeconds } from './player';
+import { FxPlayer, clearLoopFrames, prewarmFx, reserveWants, stockWants, fxStepSeconds } from './player';
 import { effectKeys } from './registry';
 import { motionSettings } from '../platform';
 
@@ -314,6 +314,17 @@ describe('following a sprite', () => {
 });
 
 describe('warm-up', () => {
+  test('a stock wants the named counts of their effects\' sizes first, then the floor, never less than the reserve', () => {
+    const reserve = reserveWants();
+    const wants = stockWants({ hitSpark: 10, poof: 1 }, 3);
+    expect([...wants.keys()].slice(0, 2)).toEqual(['136x80', '112x92']);
+    expect(wants.get('136x80')!.count).toBe(10);
+    // poof asks for one, the reserve for two
+    expect(wants.get('112x92')!.count).toBe(2);
+    expect(new Set(wants.keys())).toEqual(new Set(reserve.keys()));
+    for (const [size, want] of wants) if (size !== '136x80' && size !== '112x92') expect([size, want.count]).toEqual([size, Math.max(3, reserve.get(size)!.count)]);
+  });
+
   test('the reserve wants one texture per frame size, two for the hit sparks and the poof', () => {
     const wants = [...reserveWants().entries()].map(([size, w]) => [size, w.count]);
     expect(wants).toEqual([

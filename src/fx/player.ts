@@ -320,6 +320,7 @@ export class PlayingEffect {
 
 let prewarmStarted = false;
 let reserveStarted = false;
+let stocking = false;
 
 export class FxPlayer {
   readonly scene: FxScene;
@@ -407,6 +408,45 @@ export class FxPlayer {
     reserveStarted = true;
     runIdle(reserveTextures(scene), undefined, warmSliceMs, (error) => console.error('[fx] texture reserve failed', error));
   }
+
+  /**
+   * Tops the pool up in idle time, for a screen about to play many effects at once (a fight: ten
+   * live effects, most of them hit sparks), so none of its textures is made mid-play: of each
+   * effect's size, as many free textures as `counts` names for the effect (else `floor`), the
+   * most that any effect of that size asks for. A call while one is under way does nothing.
+   */
+  static stock(scene: FxScene, counts: Readonly<Record<string, number>>, floor = 0): void {
+    if (stocking) return;
+    stocking = true;
+    runIdle(
+      reserveTextures(scene, stockWants(counts, floor)),
+      () => (stocking = false),
+      warmSliceMs,
+      (error) => {
+        stocking = false;
+        console.error('[fx] texture stock failed', error);
+      },
+    );
+  }
+}
+
+/**
+ * Free textures wanted per size for a stock: the most that any effect of the size asks for (its
+ * count, else the floor, never below the reserve's), the sizes of the named effects first.
+ */
+export function stockWants(counts: Readonly<Record<string, number>>, floor = 0): Map<string, { w: number; h: number; count: number }> {
+  const named = new Map<string, { w: number; h: number; count: number }>();
+  const rest = reserveWants();
+  for (const [key, entry] of effectCatalog) {
+    const [w, h] = entry.mod.meta.size;
+    const size = sizeText(w, h);
+    const count = Object.prototype.hasOwnProperty.call(counts, key) ? counts[key]! : floor;
+    const had = named.get(size) ?? rest.get(size)!;
+    const into = Object.prototype.hasOwnProperty.call(counts, key) || named.has(size) ? named : rest;
+    into.set(size, { w, h, count: Math.max(count, had.count) });
+  }
+  for (const size of named.keys()) rest.delete(size);
+  return new Map([...named, ...rest]);
 }
 
 /** Free textures wanted per size: two of the sizes that hits and knock-outs play in quick runs. */
@@ -422,8 +462,8 @@ export function reserveWants(): Map<string, { w: number; h: number; count: numbe
   return wants;
 }
 
-function* reserveTextures(scene: FxScene): Generator<void, void, undefined> {
-  for (const [size, want] of reserveWants()) {
+function* reserveTextures(scene: FxScene, wants = reserveWants()): Generator<void, void, undefined> {
+  for (const [size, want] of wants) {
     for (;;) {
       // The screen that started the reserve may have gone with its game.
       if (!scene.sys || !scene.sys.game || !scene.sys.textures) return;

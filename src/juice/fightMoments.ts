@@ -5,7 +5,7 @@
 
 import type Phaser from 'phaser';
 import { audio } from '../audio';
-import { actorMaskOf, defaultActor, effectCatalog, flashColors } from '../fx';
+import { actorMaskOf, defaultActor, effectCatalog, flashColors, FxPlayer } from '../fx';
 import { makeCanvasTexture, paintRect } from '../art';
 import { motionSettings } from '../platform';
 import { cancelWobble, isLiveObject } from './motionTools';
@@ -329,6 +329,22 @@ export function shotTexture(screen: Phaser.Scene, kind: string): { key: string; 
     });
   });
   return { key, shape, kind: k };
+}
+
+/**
+ * Free effect textures a fight's screen keeps in stock, by effect (five of any other): it plays
+ * up to ten effects at once, in a busy clash mostly hit sparks.
+ */
+export const fightTextureStock: Readonly<Record<string, number>> = Object.freeze({ hitSpark: 10, critSpark: 4, poof: 4 });
+
+/**
+ * Makes beforehand the textures a fight would otherwise make as it plays: every shot's picture
+ * and a stock of effect textures, the latter in idle time. The Night screen calls it while the
+ * board is still being planned.
+ */
+export function prepareFightTextures(screen: Phaser.Scene): void {
+  for (const kind of Object.keys(projectileShapes)) shotTexture(screen, kind);
+  FxPlayer.stock(screen as never, fightTextureStock, 5);
 }
 
 type Point = { x: number; y: number };

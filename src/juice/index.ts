@@ -136,6 +136,8 @@ export {
   healRepeatMs,
   projectileShapes,
   shotTexture,
+  prepareFightTextures,
+  fightTextureStock,
   shotPoint,
   drawShieldRing,
   bandColors,

@@ -153,10 +153,16 @@ export class BootScene extends Phaser.Scene {
     }
     guarded('fonts', () => registerFonts(this as unknown as FontScene));
     // The placeholders are painted as screens first ask for them (most never are, the sheets
-    // having the art); the board's textures are made by the screens with a board.
-    const onUse = optionalExport<(textures: Phaser.Textures.TextureManager) => void>(art, 'paintPlaceholdersOnUse');
-    if (onUse) guarded('placeholder textures', () => onUse(this.textures));
-    else {
+    // having the art), those drawn on purpose in idle time once the first screen is up; the
+    // board's textures are made by the screens with a board.
+    const onUse = optionalExport<(textures: Phaser.Textures.TextureManager) => (keys: readonly string[]) => void>(art, 'paintPlaceholdersOnUse');
+    let paintLater: () => void = () => {};
+    if (onUse) {
+      guarded('placeholder textures', () => {
+        const paintNow = onUse(this.textures);
+        paintLater = () => paintNow(art.everydayPlaceholders);
+      });
+    } else {
       const all = optionalExport<SceneStep>(art, 'buildPlaceholderTextures');
       if (all) guarded('placeholder textures', () => all(this));
     }
@@ -166,7 +172,12 @@ export class BootScene extends Phaser.Scene {
     if (onUseAnims) {
       guarded('animations', () => {
         const rest = onUseAnims(this);
-        this.game.events.once(Phaser.Core.Events.POST_RENDER, () => runIdle(rest, () => {}, 4));
+        const job = function* (): Generator<void, void> {
+          paintLater();
+          yield;
+          yield* rest;
+        };
+        this.game.events.once(Phaser.Core.Events.POST_RENDER, () => runIdle(job(), () => {}, 4));
       });
     } else {
       const anims = optionalExport<SceneStep>(art, 'createArtAnims');

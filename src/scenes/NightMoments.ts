@@ -5,7 +5,7 @@ import Phaser from 'phaser';
 import { qaDriven } from '../app';
 import { resolveArt } from '../art';
 import { uiText } from '../content';
-import { motionSettings } from '../juice';
+import { motionSettings, prepareFightTextures } from '../juice';
 import type { SimRun } from '../live';
 import { enemyName } from '../rules';
 import { addLabel, addRect } from '../ui';
@@ -22,9 +22,13 @@ export interface MomentHost extends Phaser.Scene {
   readonly raidImages: Phaser.GameObjects.Image[];
 }
 
-/** Plays the fight's first numbers and texts off screen once, so the first real hit does not stall. */
+/**
+ * Plays the fight's first numbers and texts off screen once, and makes the shots' pictures and a
+ * stock of effect textures, so the first real hit does not stall and no texture is made mid-fight.
+ */
 export function warmUp(s: MomentHost): void {
   try {
+    prepareFightTextures(s);
     s.fx.hitNumber(-60, -60, 8, false, 'dmg', 'warm.a');
     s.fx.hitNumber(-60, -60, 16, true, 'dmg', 'warm.b');
     s.fx.hitNumber(-60, -60, 4, false, 'heal', 'warm.c');
