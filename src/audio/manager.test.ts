@@ -239,25 +239,30 @@ describe('unlock and the graph', () => {
 });
 
 describe('play', () => {
-  test('two starts of one sound within 15 ms make one voice; stack makes two', () => {
-    const { am, ctx } = running();
+  test('two starts of one sound within 15 ms of page time make one voice; stack makes two', () => {
+    const { am, ctx, clock } = running();
     const before = ctx.sources().length;
     expect(am.play('coin.tick')).toBe(true);
     expect(am.play('coin.tick')).toBe(true);
     expect(newSources(ctx, before)).toHaveLength(1);
     expect(am.play('coin.tick', { stack: true })).toBe(true);
     expect(newSources(ctx, before)).toHaveLength(2);
-    ctx.currentTime += 0.015;
+    // the audio clock running on does not part them; the page's clock does
+    ctx.currentTime += 1;
+    expect(am.play('coin.tick')).toBe(true);
+    expect(newSources(ctx, before)).toHaveLength(2);
+    clock.ms += 15;
     expect(am.play('coin.tick')).toBe(true);
     expect(newSources(ctx, before)).toHaveLength(3);
   });
 
   test('a fifth voice of one sound fades the oldest out over 50 ms', () => {
-    const { am, ctx } = running();
+    const { am, ctx, clock } = running();
     const before = ctx.sources().length;
     for (let i = 0; i < 4; i++) {
       am.play('hit.light');
       ctx.currentTime += 0.02;
+      clock.ms += 20;
     }
     const [oldest, second] = newSources(ctx, before);
     const oldestGain = oldest!.outputs[0] as FakeGain;
@@ -270,10 +275,11 @@ describe('play', () => {
   });
 
   test('voices that have ended leave room without cutting anyone', () => {
-    const { am, ctx } = running();
+    const { am, ctx, clock } = running();
     const before = ctx.sources().length;
     for (let i = 0; i < 4; i++) am.play('hit.light', { stack: true });
     ctx.currentTime += 1;
+    clock.ms += 1000;
     am.play('hit.light');
     expect(newSources(ctx, before).some((s) => s.stoppedAt !== undefined)).toBe(false);
     expect(am.voices.get('hit.light')).toHaveLength(1);
@@ -357,8 +363,8 @@ describe('play', () => {
     expect(am.play('ui.click')).toBe(false);
   });
 
-  test('length and time since start, with a tap told of every start', () => {
-    const { am, ctx } = running();
+  test('length and time since start on the page clock, with a tap told of every start', () => {
+    const { am, ctx, clock } = running();
     const taps: string[] = [];
     am.tap = (kind, name) => taps.push(`${kind}:${name}`);
     expect(am.secondsSince('ui.click')).toBe(Infinity);
@@ -366,7 +372,9 @@ describe('play', () => {
     expect(am.lengthOf('nothing')).toBe(0);
     am.play('ui.click', { delay: 0.5 });
     expect(am.secondsSince('ui.click')).toBe(0);
-    ctx.currentTime = 2;
+    ctx.currentTime = 5;
+    expect(am.secondsSince('ui.click')).toBe(0);
+    clock.ms += 2000;
     expect(am.secondsSince('ui.click')).toBe(1.5);
     expect(taps).toEqual(['sfx:ui.click']);
   });

@@ -204,7 +204,10 @@ export class AudioManager {
   samples = new Map<SoundName, Float32Array>();
   buffers = new Map<SoundName, AudioBufferLike>();
   voices = new Map<SoundName, PlayingVoice[]>();
+  /** When each sound last started, on the audio clock. */
   startedAt = new Map<SoundName, number>();
+  /** When each sound last started, in seconds of the page's clock. */
+  heardAt = new Map<SoundName, number>();
   songs = new Map<SongId, RenderedSong>();
   songBuffers = new Map<SongId, AudioBufferLike>();
   songJob: SongRenderJob | undefined;
@@ -390,9 +393,9 @@ export class AudioManager {
 
   /** Seconds since the sound last started; infinite when it never did. */
   secondsSince(name: string): number {
-    const at = isSoundName(name) ? this.startedAt.get(name) : undefined;
+    const at = isSoundName(name) ? this.heardAt.get(name) : undefined;
     if (!this.ctx || at === undefined) return Infinity;
-    return Math.max(0, this.ctx.currentTime - at);
+    return Math.max(0, this.deps.clock() / 1000 - at);
   }
 
   /** Adds a listener called after every level change; answers its remover. */
@@ -570,9 +573,15 @@ export class AudioManager {
     if (!buffer) return false;
 
     const now = ctx.currentTime;
-    const start = now + Math.max(0, finiteOr(options.delay, 0));
-    const last = this.startedAt.get(name);
-    if (!options.stack && last !== undefined && Math.abs(start - last) < mergeWindow) return true;
+    const delay = Math.max(0, finiteOr(options.delay, 0));
+    const start = now + delay;
+    // Whether a start repeats the last one, and how long ago a sound began, go by the page's
+    // clock, which every sequence times itself by: the audio device keeps its own clock, which
+    // drifts from the page's whenever frames come late (and a test's stepped clock runs apart
+    // from it altogether), so judged by it the same sequence would sound different.
+    const heard = this.deps.clock() / 1000 + delay;
+    const last = this.heardAt.get(name);
+    if (!options.stack && last !== undefined && Math.abs(heard - last) < mergeWindow) return true;
 
     const list = (this.voices.get(name) ?? []).filter((v) => v.ends > now);
     while (list.length >= maxVoicesPerSound) {
@@ -605,6 +614,7 @@ export class AudioManager {
 
     src.start(start);
     this.startedAt.set(name, start);
+    this.heardAt.set(name, heard);
     this.tell('sfx', name);
     const voice: PlayingVoice = { src, gain, ends: start + buffer.duration / rate };
     list.push(voice);
