@@ -1,4 +1,10 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Browser files at once: half the processors, since each keeps about two busy (the page's script
+// on one, SwiftShader drawing its WebGL frames on the GPU process's threads beside it).
+// QZ_BROWSER_WORKERS sets the count.
+const browserWorkers = Number(process.env.QZ_BROWSER_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   test: {
@@ -19,16 +25,18 @@ export default defineConfig({
         },
       },
       {
-        // The browser tests drive a real Chromium over one private build of the page; they run
-        // after the unit tests, one file at a time, so the browsers never fight for the CPU.
+        // The browser tests drive real Chromiums over one private build of the page, after the
+        // unit tests, several files at once (each its own contexts, one Chromium per worker).
+        // Their limits are hang guards with room for a machine several times slower than a
+        // quiet one: no test holds more than about half a minute of work there.
         extends: true,
         test: {
           name: 'browser',
           include: ['test/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
-          fileParallelism: false,
-          testTimeout: 90_000,
+          maxWorkers: browserWorkers,
+          testTimeout: 240_000,
           hookTimeout: 240_000,
           globalSetup: ['test/browser/globalSetup.ts'],
           // The benchmarks are plain Node code: they must not wait for a page build or a browser.

@@ -25,24 +25,35 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import type { ServedFolder } from '../../scripts/serve';
-import { buildAndServe, launchChromium, stepTime } from './tools';
+import { buildAndServe, connectChromium, launchChromium, prepareContext, repoRoot, stepTime, stepUntil } from './tools';
 
-export { buildAndServe, buildPage, chromiumArgs, ensureChromium, findChromium, launchChromium, repoRoot, stepTime, toPage, waitReady } from './tools';
+export { buildAndServe, buildPage, chromiumArgs, ensureChromium, findChromium, launchChromium, prepareContext, realGuardMs, realWorkPending, repoRoot, stepTime, stepUntil, toPage, waitReady } from './tools';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     qzPageUrl: string;
     qzPageDir: string;
+    qzBenchUrl: string;
+    qzBrowsers: string[];
     qzShotDir: string;
   }
 }
 
-function injected(key: 'qzPageUrl' | 'qzPageDir' | 'qzShotDir'): string | null {
+function injected(key: 'qzPageUrl' | 'qzPageDir' | 'qzBenchUrl' | 'qzShotDir'): string | null {
   try {
     const value = inject(key);
     return typeof value === 'string' && value ? value : null;
   } catch {
     return null;
+  }
+}
+
+function injectedBrowsers(): string[] {
+  try {
+    const value = inject('qzBrowsers');
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
   }
 }
 
@@ -64,11 +75,37 @@ export async function pageDir(): Promise<string> {
   return (await ownServer).dir;
 }
 
+let ownBench: Promise<ServedFolder & { dir: string }> | null = null;
+
+/** The address of the UI kit's bench page (test/browser/uikit), built once per run. */
+export async function benchUrl(): Promise<string> {
+  const url = injected('qzBenchUrl');
+  if (url) return url;
+  ownBench ??= buildAndServe(join(repoRoot, 'test/browser/uikit'));
+  return (await ownBench).url;
+}
+
 let browser: Promise<Browser> | null = null;
 
-/** One Chromium per test file, closed when the file's tests are done. */
+/**
+ * The Chromium this worker's test files share (started once per run by the global set-up), or
+ * one of the file's own when there is none to connect to. Each file opens its own contexts in it;
+ * when the file's tests are done, its contexts close with the connection.
+ */
 export function sharedBrowser(): Promise<Browser> {
-  browser ??= launchChromium();
+  browser ??= (async () => {
+    const endpoints = injectedBrowsers();
+    const worker = Number(process.env.VITEST_POOL_ID);
+    if (endpoints.length > 0 && Number.isInteger(worker) && worker >= 1) {
+      const endpoint = endpoints[(worker - 1) % endpoints.length]!;
+      try {
+        return await connectChromium(endpoint);
+      } catch (err) {
+        console.warn(`the shared Chromium at ${endpoint} did not answer (${(err as Error).message}); starting one for this file`);
+      }
+    }
+    return launchChromium();
+  })();
   return browser;
 }
 
@@ -76,9 +113,9 @@ afterAll(async () => {
   const b = browser;
   browser = null;
   if (b) await (await b).close().catch(() => {});
-  const own = ownServer;
+  for (const own of [ownServer, ownBench]) if (own) await (await own).close().catch(() => {});
   ownServer = null;
-  if (own) await (await own).close().catch(() => {});
+  ownBench = null;
 });
 
 export interface OpenOptions {
@@ -105,7 +142,7 @@ export interface OpenGame {
   close(): Promise<void>;
 }
 
-/** Opens the game page with the query, fake time installed before the first script runs. */
+/** Opens the game page with the query, fake time installed and held before the first script runs. */
 export async function openGame(query: Record<string, string> | string = {}, options: OpenOptions = {}): Promise<OpenGame> {
   const b = await sharedBrowser();
   const context = await b.newContext({
@@ -114,6 +151,7 @@ export async function openGame(query: Record<string, string> | string = {}, opti
     isMobile: options.isMobile ?? false,
     hasTouch: options.hasTouch ?? false,
   });
+  await prepareContext(context, options.time ?? 0);
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];
@@ -125,7 +163,6 @@ export async function openGame(query: Record<string, string> | string = {}, opti
   if (options.init) {
     await page.addInitScript(typeof options.init === 'string' ? { content: options.init } : options.init);
   }
-  await page.clock.install({ time: options.time ?? 0 });
   const search = typeof query === 'string' ? query.replace(/^\?/, '') : new URLSearchParams(query).toString();
   const url = (await pageUrl()) + (options.path ?? '') + (search ? `?${search}` : '');
   await page.goto(url, { waitUntil: 'load' });
@@ -177,14 +214,11 @@ export async function canvasBox(page: Page): Promise<{ left: number; top: number
 /** Opens the effects bench (`lab=juice`) and waits until it answers `__juiceLab`. */
 export async function openLab(lang: 'zh' | 'en', query: Record<string, string> = {}): Promise<OpenGame> {
   const game = await openGame({ lab: 'juice', qa: '1', lang, ...query }, { width: 1280, height: 720 });
-  const deadline = Date.now() + 20_000;
-  while (!(await game.page.evaluate(() => !!(window as { __juiceLab?: unknown }).__juiceLab))) {
-    if (Date.now() > deadline) {
-      await game.close();
-      throw new Error(`the bench did not start: ${game.errors.join('; ')}`);
-    }
-    await stepTime(game.page, 100);
-    await new Promise((done) => setTimeout(done, 20));
+  try {
+    await stepUntil(game.page, () => game.page.evaluate(() => !!(window as { __juiceLab?: unknown }).__juiceLab), { what: 'the effects bench' });
+  } catch (err) {
+    await game.close();
+    throw new Error(`the bench did not start: ${(err as Error).message}; ${game.errors.join('; ')}`);
   }
   await stepTime(game.page, 300);
   return game;

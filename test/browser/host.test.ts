@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { activeScreens, openGame, stepTime, waitReady } from './harness';
+import { activeScreens, openGame, realGuardMs, stepTime, waitReady } from './harness';
 import { uiTextEn } from './texts';
 
 // A host that holds the start until it says ready, hands back a snapshot of an earlier life of
@@ -104,7 +104,7 @@ describe('the start-up order', () => {
             .map((s) => s.sys.settings.key) ?? []),
         );
       };
-      await expect.poll(running, { timeout: 20_000 }).toEqual(['Title']);
+      await expect.poll(running, { timeout: realGuardMs }).toEqual(['Title']);
       expect(await game.page.evaluate(() => ['__qa', '__juiceQa'].filter((k) => k in window))).toEqual([]);
       expect(game.errors).toEqual([]);
     } finally {

@@ -3,7 +3,7 @@
 // tweens and timers and lets them go again, the flash limit holds, and the bench looks right.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, openLab, screenshot, stepTime } from './harness';
+import { openGame, openLab, realGuardMs, screenshot, stepTime } from './harness';
 
 type LabWindow = {
   __juiceLab: { press(label: string): boolean; labels: string[] };
@@ -149,7 +149,7 @@ describe('the effects bench', () => {
             await stepTime(game.page, 50);
             return logged();
           },
-          { timeout: 20_000, interval: 500 },
+          { timeout: realGuardMs, interval: 500 },
         )
         .toContain('sfx:toast');
       expect(await logged()).toContain('moment:toast.secret');

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { activeScreens, canvasBox, openGame, stepTime, waitReady } from './harness';
+import { activeScreens, canvasBox, openGame, realGuardMs, stepTime, waitReady } from './harness';
 
 describe('the game page fits the window', () => {
   // window, device ratio, expected CSS pixels per game pixel (0: smooth fit) and left offset
@@ -42,9 +42,9 @@ describe('the game page fits the window', () => {
       // the browser sends its resize events in its own time, so step frames while waiting
       const boxAfterFrames = async () => (await stepTime(game.page, 20), canvasBox(game.page));
       await game.page.setViewportSize({ width: 1920, height: 1080 });
-      await expect.poll(boxAfterFrames, { timeout: 10_000 }).toMatchObject({ left: 0, top: 0, width: 1920, height: 1080 });
+      await expect.poll(boxAfterFrames, { timeout: realGuardMs }).toMatchObject({ left: 0, top: 0, width: 1920, height: 1080 });
       await game.page.setViewportSize({ width: 1366, height: 768 });
-      await expect.poll(boxAfterFrames, { timeout: 10_000 }).toMatchObject({ left: 43, top: 24, width: 1280, height: 720 });
+      await expect.poll(boxAfterFrames, { timeout: realGuardMs }).toMatchObject({ left: 43, top: 24, width: 1280, height: 720 });
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
@@ -67,7 +67,7 @@ describe('the game page fits the window', () => {
       expect(upright.width).toBeCloseTo(390, 0);
       expect(Math.abs(upright.top * 2 + upright.height - 844)).toBeLessThanOrEqual(2);
       await game.page.setViewportSize({ width: 844, height: 390 });
-      await expect.poll(banner, { timeout: 10_000 }).toMatchObject({ shown: false });
+      await expect.poll(banner, { timeout: realGuardMs }).toMatchObject({ shown: false });
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
@@ -97,7 +97,7 @@ describe('the first input', () => {
       const states = () => game.page.evaluate(() => (window as unknown as { __contexts: AudioContext[] }).__contexts.map((c) => c.state));
       expect(await states()).toEqual([]);
       await game.page.mouse.click(640, 360);
-      await expect.poll(states, { timeout: 10_000 }).toEqual(['running']);
+      await expect.poll(states, { timeout: realGuardMs }).toEqual(['running']);
       // a sound now plays through the page's own graph
       const played = await game.page.evaluate(
         () => (window as unknown as { __juiceQa: { audio: { play(name: string): boolean } } }).__juiceQa.audio.play('ui.click'),

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { serveFolder } from '../../scripts/serve';
-import { launchChromium, pageDir } from './harness';
+import { launchChromium, pageDir, realGuardMs } from './harness';
 
 // The one build must run from a server's root (every other test), from a sub-path, and from a
 // file as the desktop program opens it (Chromium then needs file access from files).
@@ -24,7 +24,8 @@ async function readyIn(browser: Browser, url: string): Promise<{ scene: string; 
     page.on('pageerror', (err) => errors.push(err.message));
     page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
     await page.goto(url);
-    await page.waitForFunction('window.__qa && window.__qa.ready', undefined, { timeout: 60_000 });
+    // this page runs on real time: the limit is a hang guard only
+    await page.waitForFunction('window.__qa && window.__qa.ready', undefined, { timeout: realGuardMs });
     return { scene: await page.evaluate(() => (window as { __qa?: { scene: string } }).__qa!.scene), errors };
   } finally {
     await context.close();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { activeScreens, openGame, stepTime, waitReady } from './harness';
+import { activeScreens, openGame, realGuardMs, stepTime, waitReady } from './harness';
 
 const noStorage = `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`;
 const fullStorage = `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`;
@@ -95,13 +95,13 @@ describe('page messages and page events', () => {
         await stepTime(game.page, 20),
         game.page.evaluate(() => (window as unknown as { __juiceQa: { audio: { ctx?: { state: string } } } }).__juiceQa.audio.ctx?.state ?? 'none')
       );
-      await expect.poll(audioState, { timeout: 10_000 }).toBe('running');
+      await expect.poll(audioState, { timeout: realGuardMs }).toBe('running');
       await setHidden(true);
       expect(await looping()).toBe(false);
-      await expect.poll(audioState, { timeout: 10_000 }).toBe('suspended');
+      await expect.poll(audioState, { timeout: realGuardMs }).toBe('suspended');
       await setHidden(false);
       expect(await looping()).toBe(true);
-      await expect.poll(audioState, { timeout: 10_000 }).toBe('running');
+      await expect.poll(audioState, { timeout: realGuardMs }).toBe('running');
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
@@ -121,9 +121,9 @@ describe('page messages and page events', () => {
         (window as { __lose?: unknown }).__lose = gl.getExtension('WEBGL_lose_context');
         ((window as { __lose?: { loseContext(): void } }).__lose!).loseContext();
       });
-      await expect.poll(message, { timeout: 10_000 }).toBe('The display dropped out. Reconnecting…');
+      await expect.poll(message, { timeout: realGuardMs }).toBe('The display dropped out. Reconnecting…');
       await game.page.evaluate(() => ((window as { __lose?: { restoreContext(): void } }).__lose!).restoreContext());
-      await expect.poll(message, { timeout: 10_000 }).toBe('');
+      await expect.poll(message, { timeout: realGuardMs }).toBe('');
     } finally {
       await game.close();
     }

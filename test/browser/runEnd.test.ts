@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { openGame, stepTime, waitReady, type OpenGame } from './harness';
+import { openGame, stepTime, stepUntil, waitReady, type OpenGame } from './harness';
 import { clickAt, findTarget, juiceLog, screenTexts, targets } from './counterKit';
 
 type Act = { type: string; [k: string]: unknown };
@@ -145,27 +145,26 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       const imageBtn = (await targets(page, 'RunEnd')).find((x) => x.text === t.image)!;
       await clickAt(page, imageBtn.x + 20, imageBtn.y + 10, 0);
       await clickAt(page, 20, 200, 0);
-      await stepTime(page, 400);
-      await new Promise((r) => setTimeout(r, 200));
-      await stepTime(page, 100);
+      // the snapshot is asked for a few frames after the press, by when the box is gone
+      await stepTime(page, 500);
       expect((await runEnd(page)).image).toBe(false);
       expect(await page.evaluate(() => document.querySelectorAll('img.qz-share-image').length)).toBe(0);
 
       // The share picture: the card and its page image over it.
       await clickAt(page, imageBtn.x + 20, imageBtn.y + 10, 100);
       expect((await runEnd(page)).image).toBe(true);
-      let img: { w: number; h: number; natural: number } | null = null;
-      for (let i = 0; i < 40 && !img; i++) {
-        await stepTime(page, 50);
-        await new Promise((r) => setTimeout(r, 30));
-        img = await page.evaluate(() => {
-          const el = document.querySelector('img.qz-share-image') as HTMLImageElement | null;
-          return el && el.complete && el.naturalWidth > 0 ? { w: el.getBoundingClientRect().width, h: el.getBoundingClientRect().height, natural: el.naturalWidth } : null;
-        });
-      }
-      expect(img, 'the page image of the card').not.toBeNull();
-      expect(img!.natural).toBe(960);
-      expect(img!.w).toBe(320 * 2);
+      // the snapshot and the page image decode in real time, which the wait allows for
+      const img = await stepUntil(
+        page,
+        () =>
+          page.evaluate(() => {
+            const el = document.querySelector('img.qz-share-image') as HTMLImageElement | null;
+            return el && el.complete && el.naturalWidth > 0 ? { w: el.getBoundingClientRect().width, h: el.getBoundingClientRect().height, natural: el.naturalWidth } : null;
+          }),
+        { stepMs: 50, limitMs: 5000, what: 'the page image of the card' },
+      );
+      expect(img.natural).toBe(960);
+      expect(img.w).toBe(320 * 2);
       // A plain page has no file saving: no Save button, the page image is the picture to keep.
       await stepTime(page, 1000);
       expect((await targets(page, 'RunEnd')).find((x) => x.text === t.save)).toBeUndefined();
@@ -197,7 +196,9 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       expect((await runEnd(page)).review).toBe(false);
 
       // A second visit in the same page shows the same report and no parade.
-      await page.evaluate(() => (window as any).__qzGame.scene.start('RunEnd', { from: 'Title' }));
+      await page.evaluate(() => {
+        (window as any).__qzGame.scene.start('RunEnd', { from: 'Title' });
+      });
       await stepTime(page, 2500);
       expect((await runEnd(page)).overlayUp).toBe(false);
 
@@ -284,14 +285,12 @@ describe('the RunEnd screen with host services', () => {
 
       const imageBtn = (await targets(page, 'RunEnd')).find((x) => x.text === 'Share image')!;
       await clickAt(page, imageBtn.x + 20, imageBtn.y + 10, 100);
-      let save: Awaited<ReturnType<typeof targets>>[number] | undefined;
-      for (let i = 0; i < 40 && !save; i++) {
-        await stepTime(page, 50);
-        await new Promise((r) => setTimeout(r, 30));
-        save = (await targets(page, 'RunEnd')).find((x) => x.text === 'Save picture');
-      }
-      expect(save).toBeDefined();
-      await clickAt(page, save!.x + 20, save!.y + 10, 200);
+      const save = await stepUntil(page, async () => (await targets(page, 'RunEnd')).find((x) => x.text === 'Save picture'), {
+        stepMs: 50,
+        limitMs: 5000,
+        what: 'the Save picture button',
+      });
+      await clickAt(page, save.x + 20, save.y + 10, 200);
       const saved = await page.evaluate(() => (window as any).__saved);
       expect(saved).toEqual([{ name: '奥瓦林-战绩.png', type: 'image/png', size: expect.any(Number) }]);
       expect(saved[0].size).toBeGreaterThan(1000);
@@ -347,7 +346,10 @@ describe('the RunEnd screen of the demonstration run', () => {
         });
       const first = await measure();
       for (let i = 0; i < 5; i++) {
-        await page.evaluate(() => (window as any).__qa.sceneObject('RunEnd').scene.restart({ from: 'Title' }));
+        // a block body: the restart answers the scene plugin, which must not be copied out of the page
+        await page.evaluate(() => {
+          (window as any).__qa.sceneObject('RunEnd').scene.restart({ from: 'Title' });
+        });
         await stepTime(page, 300);
       }
       expect(await measure()).toEqual(first);

@@ -3,7 +3,7 @@
 // drops their motion, and a box reveal, a Secret takeover and a fight moment look right.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openLab, screenshot, stepTime } from './harness';
+import { openLab, screenshot, stepTime, stepUntil } from './harness';
 
 type Entry = { t: number; kind: string; name: string; ms?: number };
 type SeqWindow = {
@@ -15,12 +15,8 @@ type SeqWindow = {
 async function unlockAudio(page: Page): Promise<void> {
   await page.mouse.click(1270, 500);
   const running = () => page.evaluate(() => (window as unknown as SeqWindow).__juiceQa.audio.ctx?.state ?? 'none');
-  const deadline = Date.now() + 10_000;
-  while ((await running()) !== 'running') {
-    if (Date.now() > deadline) throw new Error('audio did not start');
-    await stepTime(page, 50);
-    await new Promise((done) => setTimeout(done, 20));
-  }
+  // The click itself resumes the audio device, which then starts in real time.
+  await stepUntil(page, async () => (await running()) === 'running', { stepMs: 0, what: 'the running audio' });
 }
 
 const press = (page: Page, label: string) => page.evaluate((l) => (window as unknown as SeqWindow).__juiceLab.press(l), label);

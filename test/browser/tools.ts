@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serveFolder, type ServedFolder } from '../../scripts/serve';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -61,6 +61,29 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
   return chromium.launch({ executablePath: ensureChromium(), headless: true, args: [...chromiumArgs, ...extraArgs] });
 }
 
+/**
+ * Chromiums that test files connect to instead of starting their own, one for each worker: a
+ * worker runs one file at a time, and each file opens its own contexts, so files never share
+ * storage, pages or the clock. close() stops them all.
+ */
+export async function browserServers(count: number): Promise<{ endpoints: string[]; close(): Promise<void> }> {
+  const executablePath = ensureChromium();
+  const servers = await Promise.all(
+    Array.from({ length: count }, () => chromium.launchServer({ executablePath, headless: true, args: [...chromiumArgs] })),
+  );
+  return {
+    endpoints: servers.map((s) => s.wsEndpoint()),
+    close: async () => {
+      await Promise.all(servers.map((s) => s.close().catch(() => {})));
+    },
+  };
+}
+
+/** Connects to a Chromium started by `browserServers`. */
+export async function connectChromium(endpoint: string): Promise<Browser> {
+  return chromium.connect(endpoint);
+}
+
 /** Builds the page into the folder with the project's Vite config. */
 export async function buildPage(outDir: string, root = repoRoot): Promise<void> {
   const { build } = await import('vite');
@@ -98,21 +121,119 @@ export async function stepTime(page: Page, ms: number): Promise<void> {
 }
 
 /**
- * Steps fake time until `__qa.ready` is true and answers the ready screen's key; images still
- * decode in real time, so real time passes between the steps as well.
+ * Real time a wait may take for what the page does outside the fake clock (the network, the
+ * image decoder, the audio device): a guard against a hang, with room for a machine many times
+ * slower or busier than a quiet one, never a measure of speed.
  */
-export async function waitReady(page: Page, { limitMs = 20_000, stepMs = 100 } = {}): Promise<string> {
-  const deadline = Date.now() + limitMs;
+export const realGuardMs = 180_000;
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/**
+ * A script for the page, run before its own: it counts the images whose source is set and that
+ * have not loaded or failed yet (the engine's loader decodes every texture through one, and a
+ * snapshot of the canvas comes back as one), so a wait can tell that the page waits on the
+ * image decoder, which runs in real time.
+ */
+export const imageWatch = `(() => {
+  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+  if (!src || !src.set || window.__qzImagesPending !== undefined) return;
+  const pending = new Set();
+  Object.defineProperty(window, '__qzImagesPending', { configurable: true, get: () => pending.size });
+  Object.defineProperty(HTMLImageElement.prototype, 'src', {
+    configurable: true,
+    enumerable: src.enumerable,
+    get() { return src.get.call(this); },
+    set(value) {
+      src.set.call(this, value);
+      if (this.complete || pending.has(this)) return;
+      pending.add(this);
+      const done = () => {
+        pending.delete(this);
+        this.removeEventListener('load', done);
+        this.removeEventListener('error', done);
+      };
+      this.addEventListener('load', done);
+      this.addEventListener('error', done);
+    },
+  });
+})();`;
+
+/**
+ * Readies a fresh context, before its first page, for the tests: Playwright's own limits (30 s
+ * by default, for a navigation or a click) raised to the hang guard, since a page on a busy
+ * machine may take longer than that to load without anything being wrong; `imageWatch` in every
+ * page; and the fake clock at `time`, held there. Playwright's clock otherwise runs on with real
+ * time between the steps, so a slow machine would see more page time pass than a quick one; held,
+ * page time passes only by `stepTime` and the other steps, the same on every machine.
+ */
+export async function prepareContext(context: BrowserContext, time = 0): Promise<void> {
+  context.setDefaultTimeout(realGuardMs);
+  context.setDefaultNavigationTimeout(realGuardMs);
+  await context.addInitScript({ content: imageWatch });
+  await context.clock.install({ time });
+  await context.clock.pauseAt(time);
+}
+
+/**
+ * Whether the page waits on real time right now: an engine loader with files on the network or
+ * in the image decoder, or an image still decoding (with `imageWatch`, also those outside the
+ * document). Fake time does nothing for those, so a wait holds the clock until they are done.
+ */
+export async function realWorkPending(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    type Loader = { inflight?: { size: number }; queue?: { size: number } };
+    const w = window as { __qzGame?: { scene?: { scenes?: { sys?: { load?: Loader } }[] } }; __qzImagesPending?: number };
+    const loading = (w.__qzGame?.scene?.scenes ?? []).some((s) => {
+      const load = s.sys?.load;
+      return !!load && ((load.inflight?.size ?? 0) > 0 || (load.queue?.size ?? 0) > 0);
+    });
+    return loading || (w.__qzImagesPending ?? 0) > 0 || Array.from(document.images).some((img) => !!img.src && !img.complete);
+  });
+}
+
+export interface StepUntilOptions {
+  /** Fake time the page may be stepped through before the wait fails. */
+  limitMs?: number;
+  /** Fake time stepped between two looks; 0 holds the clock for state that comes in real time alone. */
+  stepMs?: number;
+  /** What is waited for, in the failure message. */
+  what?: string;
+}
+
+/**
+ * Looks at the page until `look` answers something other than null, undefined or false, and
+ * steps fake time between looks. While the page waits on real time (`realWorkPending`) the clock
+ * is held and the wait is in real time, up to `realGuardMs`: so the page gets there after the
+ * same fake time on a quick machine as on a slow one, and only a page that never gets there
+ * fails.
+ */
+export async function stepUntil<T>(page: Page, look: () => Promise<T | null | undefined | false>, options: StepUntilOptions = {}): Promise<T> {
+  const { limitMs = 20_000, stepMs = 100, what = 'the awaited state' } = options;
+  const guard = Date.now() + realGuardMs;
+  let stepped = 0;
   for (;;) {
-    const scene = await page.evaluate(() => {
+    const answer = await look();
+    if (answer !== null && answer !== undefined && answer !== false) return answer;
+    if (Date.now() > guard) throw new Error(`${what} did not come within ${realGuardMs / 1000} s of real time (${stepped} ms of page time stepped)`);
+    if (stepMs <= 0 || (await realWorkPending(page))) {
+      await sleep(10);
+      continue;
+    }
+    if (stepped >= limitMs) throw new Error(`${what} did not come within ${limitMs} ms of page time`);
+    await page.clock.runFor(stepMs);
+    stepped += stepMs;
+  }
+}
+
+/** Steps fake time until `__qa.ready` is true and answers the ready screen's key. */
+export async function waitReady(page: Page, { limitMs = 20_000, stepMs = 100 } = {}): Promise<string> {
+  const look = () =>
+    page.evaluate(() => {
       const qa = (window as { __qa?: { ready?: boolean; scene?: string | null } }).__qa;
       return qa?.ready ? (qa.scene ?? '') : null;
     });
-    if (scene !== null) return scene;
-    if (Date.now() > deadline) throw new Error(`__qa.ready did not come within ${limitMs} ms`);
-    await page.clock.runFor(stepMs);
-    await new Promise((done) => setTimeout(done, 20));
-  }
+  return stepUntil(page, look, { limitMs, stepMs, what: '__qa.ready' });
 }
 
 /** Page position of a game pixel. */

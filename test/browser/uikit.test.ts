@@ -1,21 +1,9 @@
 // The UI kit on the engine, on its own bench page (test/browser/uikit/): every widget drawn in
 // both languages, the buttons' press, deny and hotkey rules, the coach bubble, the page text
 // field, and a screen entered and left many times without leaving anything behind.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { repoRoot, screenshot, sharedBrowser, stepTime } from './harness';
-import { buildAndServe } from './tools';
-
-let served: Awaited<ReturnType<typeof buildAndServe>> | null = null;
-
-beforeAll(async () => {
-  served = await buildAndServe(join(repoRoot, 'test/browser/uikit'));
-});
-
-afterAll(async () => {
-  await served?.close();
-});
+import { describe, expect, test } from 'vitest';
+import { benchUrl, prepareContext, screenshot, sharedBrowser, stepTime, stepUntil } from './harness';
 
 interface Opened {
   page: Page;
@@ -23,26 +11,25 @@ interface Opened {
   close(): Promise<void>;
 }
 
+/** Steps fake time until the bench's own screen is ready. */
+async function benchReady(page: Page): Promise<void> {
+  const look = () => page.evaluate(() => (window as { __qa?: { ready?: boolean; scene?: string } }).__qa?.scene === 'title');
+  await stepUntil(page, look, { what: 'the bench screen' });
+}
+
 async function openBench(query: Record<string, string>, touch = false): Promise<Opened> {
   const browser = await sharedBrowser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, hasTouch: touch });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await prepareContext(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(`console error: ${msg.text()}`);
   });
-  await page.clock.install({ time: 0 });
-  await page.goto(`${served!.url}?${new URLSearchParams({ qa: '1', ...query })}`, { waitUntil: 'load' });
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const ready = await page.evaluate(() => (window as { __qa?: { ready?: boolean; scene?: string } }).__qa?.scene === 'title');
-    if (ready) break;
-    if (Date.now() > deadline) throw new Error('the bench screen never became ready');
-    await page.clock.runFor(100);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await page.goto(`${await benchUrl()}?${new URLSearchParams({ qa: '1', ...query })}`, { waitUntil: 'load' });
+  await benchReady(page);
   await stepTime(page, 400);
   return { page, errors, close: () => context.close().catch(() => {}) };
 }
@@ -329,10 +316,7 @@ describe('UI kit bench', () => {
       expect(await bench(page, (w) => [w.__uikit.coach.current, w.__uikit.sounds.slice(), w.__uikit.clicks.slice()])).toEqual([null, ['ui.click'], []]);
       expect(await page.evaluate(() => localStorage.getItem('qz.coach.v1'))).toBe('["bench"]');
       await page.reload({ waitUntil: 'load' });
-      for (let i = 0; i < 100 && (await readyScene(page)) !== 'title'; i++) {
-        await stepTime(page, 100);
-        await new Promise((r) => setTimeout(r, 20));
-      }
+      await benchReady(page);
       expect(await bench(page, (w) => w.__uikit.coach.current)).toBe(null);
     } finally {
       await b.close();

@@ -11,13 +11,13 @@ import { startDesktop, type Desktop } from '../../desktop/main/app';
 import { ensureGame } from '../../desktop/main/build';
 import { readConfig } from '../../desktop/main/config';
 import { pageDir } from '../browser/harness';
-import { ensureChromium, repoRoot } from '../browser/tools';
+import { ensureChromium, realGuardMs, repoRoot } from '../browser/tools';
 
 const fresh = (name: string) => mkdtempSync(join(tmpdir(), `orvalin-${name}-`));
 const entry = resolve(repoRoot, 'desktop/main/main.ts');
 
-/** The program as `npm run desktop` starts it. */
-function runProgram(env: Record<string, string>, timeoutMs = 120_000): Promise<{ code: number | null; out: string }> {
+/** The program as `npm run desktop` starts it; on real time, so its limit is a hang guard with room for a slow, busy machine. */
+function runProgram(env: Record<string, string>, timeoutMs = realGuardMs): Promise<{ code: number | null; out: string }> {
   return new Promise((done) => {
     execFile(process.execPath, ['--import', 'tsx', entry], { cwd: repoRoot, env: { ...process.env, ...env }, timeout: timeoutMs, encoding: 'utf8' }, (error, stdout, stderr) => {
       const code = error ? ((error as { code?: unknown }).code as number | null) ?? 1 : 0;
@@ -32,7 +32,7 @@ const quiet = () => {};
 beforeAll(async () => {
   chromiumPath = ensureChromium();
   await ensureGame(join(repoRoot, 'desktop', 'game'));
-}, 240_000);
+});
 
 describe('the test mode from the command line', () => {
   it('writes the report of what the page shows and quits', async () => {
@@ -79,8 +79,8 @@ describe('a running program', () => {
     const started = await startDesktop({ config, chromiumPath, log: quiet });
     if (!started) throw new Error('profile already locked');
     desktop = started;
-    await desktop.page.waitForFunction(() => (window as { __qa?: { ready?: boolean } }).__qa?.ready === true, null, { timeout: 60_000 });
-  }, 120_000);
+    await desktop.page.waitForFunction(() => (window as { __qa?: { ready?: boolean } }).__qa?.ready === true, null, { timeout: realGuardMs });
+  });
   afterAll(async () => {
     await desktop?.quit();
   });
@@ -114,17 +114,24 @@ describe('a running program', () => {
   it('stays on the game when the page tries to go elsewhere', async () => {
     const page = desktop.page;
     const before = page.url();
+    // the refused navigation is answered with an empty 204, after which the request ends (a
+    // navigation to nothing ends as failed) and the page stays where it was
+    const target = (r: { url(): string }) => r.url() === 'file:///etc/hostname';
+    const refused = Promise.race([
+      page.waitForEvent('requestfailed', { predicate: target, timeout: realGuardMs }),
+      page.waitForEvent('requestfinished', { predicate: target, timeout: realGuardMs }),
+    ]);
     await page.evaluate(() => {
       location.href = 'file:///etc/hostname';
     });
-    await page.waitForTimeout(500);
+    await refused;
     expect(page.url()).toBe(before);
     expect(await page.evaluate(() => (window as { __qa?: { ready?: boolean } }).__qa?.ready)).toBe(true);
   });
 
   it('has no history to step back into: the game stays up with its run, even after loading itself again', async () => {
     const page = desktop.page;
-    const ready = () => page.waitForFunction(() => (window as unknown as { __qa?: Qa }).__qa?.ready === true, null, { timeout: 60_000 });
+    const ready = () => page.waitForFunction(() => (window as unknown as { __qa?: Qa }).__qa?.ready === true, null, { timeout: realGuardMs });
     const play = () =>
       page.evaluate(() => {
         const qa = (window as unknown as { __qa: Qa }).__qa;
@@ -151,7 +158,7 @@ describe('a running program', () => {
     await page.evaluate(() => {
       location.href = `${location.pathname}?qa=1&seed=desktop-test&again=1`;
     });
-    await page.waitForURL(/again=1/, { timeout: 60_000 });
+    await page.waitForURL(/again=1/, { timeout: realGuardMs });
     await ready();
     const again = await play();
     expect(await page.goBack()).toBeNull();
@@ -175,13 +182,12 @@ describe('a running program', () => {
     await desktop.page.evaluate(() => {
       document.title = 'something else';
     });
-    await desktop.page.waitForTimeout(50);
     expect(await desktop.page.title()).toBe('奥瓦林');
   });
 
   it('lets a second start on the same profile leave at once, keeping one program', async () => {
     const dir = fresh('second');
-    const r = await runProgram({ QZ_DESKTOP_TEST: '1', QZ_DESKTOP_TEST_USERDATA: profile, QZ_DESKTOP_TEST_REPORT: join(dir, 'r.json'), QZ_DESKTOP_TEST_QUIT: '1' }, 60_000);
+    const r = await runProgram({ QZ_DESKTOP_TEST: '1', QZ_DESKTOP_TEST_USERDATA: profile, QZ_DESKTOP_TEST_REPORT: join(dir, 'r.json'), QZ_DESKTOP_TEST_QUIT: '1' });
     expect(r.code).toBe(0);
     expect(readdirSync(dir)).toEqual([]);
     expect(desktop.page.isClosed()).toBe(false);
