@@ -2,6 +2,7 @@
 // input and key listeners, page and window listeners, timers, tweens, text fields, textures,
 // running screens) must be gone again when it ends, so the fiftieth visit looks like the second.
 // The list is the routing's keys, so screens added later are covered as soon as they register.
+// The screens are dealt over the reentry*.test.ts files, which run side by side.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { sceneKeys } from '../../src/app/routing';
@@ -87,92 +88,97 @@ const startFight = (page: Page): Promise<void> =>
   })()`) as Promise<void>;
 
 // Boot runs once per page and the effects bench is its own page: neither is entered again.
-const screens = sceneKeys.filter((key) => key !== 'Boot' && key !== 'JuiceLab');
+export const screens = sceneKeys.filter((key) => key !== 'Boot' && key !== 'JuiceLab');
 
-describe('entering and leaving every screen many times', () => {
-  test.for(screens)(
-    '%s keeps its listeners, objects, textures and running screens flat',
-    { timeout: 180_000 },
-    async (key, ctx) => {
-      const game = await openGame({ qa: '1', lang: 'en', seed: 'reentry' }, { width: 1280, height: 720, init: listenerTracker });
+/** Defines the visits of every `parts`-th screen from the `part`-th on (counting from 0). */
+export function screenVisits(part: number, parts: number): void {
+  describe('entering and leaving every screen many times', () => {
+    test.for(screens.filter((_, i) => i % parts === part))(
+      '%s keeps its listeners, objects, textures and running screens flat',
+      async (key, ctx) => {
+        const game = await openGame({ qa: '1', lang: 'en', seed: 'reentry' }, { width: 1280, height: 720, init: listenerTracker });
+        try {
+          const { page } = game;
+          await waitReady(game.page);
+          const registered: string[] = await page.evaluate(
+            `window.__qzGame.scene.getScenes(false).map((s) => s.sys.settings.key)`,
+          );
+          if (!registered.includes(key)) {
+            ctx.skip();
+            return;
+          }
+          // Title is left for another screen; every other screen is left for Title.
+          const away = key === 'Title' ? registered.find((k) => k !== 'Boot' && k !== 'Title' && k !== 'FightHud') : 'Title';
+          if (!away) {
+            ctx.skip();
+            return;
+          }
+          const inside = key === 'FightHud' ? 'Night,FightHud' : key;
+          const trip = async (): Promise<{ within: Census; after: Census }> => {
+            if (key === 'FightHud') {
+              await startFight(page);
+            } else {
+              await goto(page, key);
+            }
+            await stepTime(page, settleMs);
+            const within = await census(page, key);
+            await goto(page, away);
+            await stepTime(page, settleMs);
+            const after = await census(page, away);
+            return { within, after };
+          };
+          // The first visit makes what is made once per page (textures, pools, caches).
+          await trip();
+          const second = await trip();
+          expect(second.within.running).toBe(inside);
+          expect(second.after.running).toBe(away);
+          let last = second;
+          for (let i = 2; i < trips; i++) last = await trip();
+          expect(last.within).toEqual(second.within);
+          expect(last.after).toEqual(second.after);
+          expect(game.errors).toEqual([]);
+        } finally {
+          await game.close();
+        }
+      },
+    );
+  });
+}
+
+/** Defines the overlay's visits over the Counter. */
+export function overlayVisits(): void {
+  describe('an overlay opened and closed many times over its screen', () => {
+    test('the Odds Sheet over the Counter leaves the Counter and the page as they were', async (ctx) => {
+      const game = await openGame({ qa: '1', lang: 'en' }, { width: 1280, height: 720, init: listenerTracker });
       try {
         const { page } = game;
-        await waitReady(game.page);
-        const registered: string[] = await page.evaluate(
-          `window.__qzGame.scene.getScenes(false).map((s) => s.sys.settings.key)`,
-        );
-        if (!registered.includes(key)) {
+        await waitReady(page);
+        const registered: string[] = await page.evaluate(`window.__qzGame.scene.getScenes(false).map((s) => s.sys.settings.key)`);
+        if (!registered.includes('Odds') || !registered.includes('Counter')) {
           ctx.skip();
           return;
         }
-        // Title is left for another screen; every other screen is left for Title.
-        const away = key === 'Title' ? registered.find((k) => k !== 'Boot' && k !== 'Title' && k !== 'FightHud') : 'Title';
-        if (!away) {
-          ctx.skip();
-          return;
-        }
-        const inside = key === 'FightHud' ? 'Night,FightHud' : key;
-        const trip = async (): Promise<{ within: Census; after: Census }> => {
-          if (key === 'FightHud') {
-            await startFight(page);
-          } else {
-            await goto(page, key);
-          }
+        await goto(page, 'Counter');
+        await stepTime(page, settleMs);
+        const cycle = async (): Promise<{ over: string; counter: Census }> => {
+          await clickTarget(page, uiTextEn('counter.btn.odds'));
           await stepTime(page, settleMs);
-          const within = await census(page, key);
-          await goto(page, away);
+          const over = (await census(page, 'Odds')).running as string;
+          await page.keyboard.press('Escape');
           await stepTime(page, settleMs);
-          const after = await census(page, away);
-          return { within, after };
+          return { over, counter: await census(page, 'Counter') };
         };
-        // The first visit makes what is made once per page (textures, pools, caches).
-        await trip();
-        const second = await trip();
-        expect(second.within.running).toBe(inside);
-        expect(second.after.running).toBe(away);
+        await cycle();
+        const second = await cycle();
+        expect(second.over).toBe('Counter,Odds');
+        expect(second.counter.running).toBe('Counter');
         let last = second;
-        for (let i = 2; i < trips; i++) last = await trip();
-        expect(last.within).toEqual(second.within);
-        expect(last.after).toEqual(second.after);
+        for (let i = 2; i < trips; i++) last = await cycle();
+        expect(last).toEqual(second);
         expect(game.errors).toEqual([]);
       } finally {
         await game.close();
       }
-    },
-  );
-});
-
-describe('an overlay opened and closed many times over its screen', () => {
-  test('the Odds Sheet over the Counter leaves the Counter and the page as they were', { timeout: 180_000 }, async (ctx) => {
-    const game = await openGame({ qa: '1', lang: 'en' }, { width: 1280, height: 720, init: listenerTracker });
-    try {
-      const { page } = game;
-      await waitReady(page);
-      const registered: string[] = await page.evaluate(`window.__qzGame.scene.getScenes(false).map((s) => s.sys.settings.key)`);
-      if (!registered.includes('Odds') || !registered.includes('Counter')) {
-        ctx.skip();
-        return;
-      }
-      await goto(page, 'Counter');
-      await stepTime(page, settleMs);
-      const cycle = async (): Promise<{ over: string; counter: Census }> => {
-        await clickTarget(page, uiTextEn('counter.btn.odds'));
-        await stepTime(page, settleMs);
-        const over = (await census(page, 'Odds')).running as string;
-        await page.keyboard.press('Escape');
-        await stepTime(page, settleMs);
-        return { over, counter: await census(page, 'Counter') };
-      };
-      await cycle();
-      const second = await cycle();
-      expect(second.over).toBe('Counter,Odds');
-      expect(second.counter.running).toBe('Counter');
-      let last = second;
-      for (let i = 2; i < trips; i++) last = await cycle();
-      expect(last).toEqual(second);
-      expect(game.errors).toEqual([]);
-    } finally {
-      await game.close();
-    }
+    });
   });
-});
+}

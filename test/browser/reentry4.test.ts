@@ -1,0 +1,4 @@
+// The screens' many visits, fourth share.
+import { screenVisits } from './reentryKit';
+
+screenVisits(3, 4);
