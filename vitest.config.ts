@@ -1,13 +1,34 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 // Browser files at once: half the processors, since each keeps about two busy (the page's script
 // on one, SwiftShader drawing its WebGL frames on the GPU process's threads beside it).
 // QZ_BROWSER_WORKERS sets the count.
 const browserWorkers = Number(process.env.QZ_BROWSER_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
 
+// The browser files that take longest, longest first. Without the durations of an earlier run
+// Vitest starts the biggest files first, and these are small files over big kits: started last,
+// the whole run would wait on them at its end.
+const longFiles = [/fullRunEn\./, /fullRunZh\./, /reentry\d\./, /fullRunGrand\./, /night\./, /collection\./, /title\./];
+
+class LongFilesFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const at = new Map(sorted.map((f, i) => [f, i]));
+    const rank = (f: TestSpecification): number => {
+      const i = longFiles.findIndex((re) => re.test(f.moduleId));
+      return i < 0 ? longFiles.length : i;
+    };
+    // the groups and projects keep the order they were given; inside one, the long files lead
+    const group = (f: TestSpecification) => `${f.project.config.sequence.groupOrder}:${f.project.name}`;
+    return [...sorted].sort((a, b) => (group(a) === group(b) && rank(a) - rank(b)) || at.get(a)! - at.get(b)!);
+  }
+}
+
 export default defineConfig({
   test: {
+    sequence: { sequencer: LongFilesFirst },
     // The JSON report feeds the one-line summary that CI prints.
     reporters: ['default', ['json', { outputFile: 'node_modules/.cache/vitest-report.json' }]],
     projects: [

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { activeScreens, openGame, realGuardMs, stepTime, waitReady } from './harness';
+import { activeScreens, openGame, realGuardMs, skipTime, stepTime, waitReady } from './harness';
 
 const noStorage = `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`;
 const fullStorage = `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`;
@@ -43,8 +43,9 @@ describe('a hostile page still reaches a working screen', () => {
       const scene = await waitReady(game.page, { limitMs: 30_000 });
       expect(await activeScreens(game.page)).toContain(scene.toLowerCase());
       expect(['fighthud', 'nosuchscreen']).not.toContain(scene.toLowerCase());
-      // still alive a few seconds later (host time-outs have passed)
-      await stepTime(game.page, 12_000);
+      // still alive a few seconds later, once the host time-outs (10 s) have fired
+      await skipTime(game.page, 11_000);
+      await stepTime(game.page, 1000);
       expect(await activeScreens(game.page)).toContain(scene.toLowerCase());
       expect(game.errors).toEqual([]);
     } finally {

@@ -121,6 +121,15 @@ export async function stepTime(page: Page, ms: number): Promise<void> {
 }
 
 /**
+ * Jumps fake time forward, firing each timer that falls due once but drawing no frames between:
+ * for a wait on the page's own timers (a host's time-outs), where every frame of the wait would
+ * cost the software renderer a frame's work for nothing.
+ */
+export async function skipTime(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms);
+}
+
+/**
  * Real time a wait may take for what the page does outside the fake clock (the network, the
  * image decoder, the audio device): a guard against a hang, with room for a machine many times
  * slower or busier than a quiet one, never a measure of speed.
