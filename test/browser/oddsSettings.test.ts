@@ -54,7 +54,7 @@ describe.each(['zh', 'en'] as const)('the odds sheet (%s)', (lang) => {
         const [id, last] = tabs[i]!;
         await clickTarget(page, t(`odds.${id}`), 'Odds', 400);
         expect(await screenTexts(page, 'Odds')).toEqual(expect.arrayContaining([t('odds.title'), t(last)]));
-        await screenshot(page, `/tmp/META2/odds-${lang}-${i}-${id}.png`);
+        await screenshot(page, `odds-${lang}-${i}-${id}`);
       }
       const pages = ['loop', 'counter', 'carton', 'fakes', 'stars', 'bonds', 'mojo', 'bosses', 'fight', 'shops', 'daily', 'share'];
       const strips = [6, 6, 7, 4, 5, 8, 3, 3, 4, 5, 3, 4];
@@ -67,7 +67,7 @@ describe.each(['zh', 'en'] as const)('the odds sheet (%s)', (lang) => {
           return scene.children.list.filter((o) => (o.type === 'Image' || o.type === 'Sprite') && Math.round(o.y + o.displayHeight) === 124).length;
         });
         expect(standing).toBe(strips[p]);
-        await screenshot(page, `/tmp/META2/how-${lang}-${p}.png`);
+        await screenshot(page, `how-${lang}-${p}`);
         await press(page, 'ArrowRight');
       }
       expect(await screenTexts(page, 'Odds')).toContain('1 / 12');
@@ -140,7 +140,7 @@ describe('the odds sheet, reached as a player reaches it', () => {
       expect(await screenTexts(page, 'Odds')).toContain(uiTextEn('odds.shakeText'));
       await clickTarget(page, uiTextEn('odds.carton'), 'Odds', 400);
       expect(await running(page)).toMatchObject({ Counter: 'paused', Odds: 'running' });
-      await screenshot(page, '/tmp/META2/overlay-en.png');
+      await screenshot(page, 'odds-overlay-en');
       await press(page, 'Escape');
       const after = await running(page);
       expect(after.Counter).toBe('running');
@@ -267,7 +267,7 @@ describe('the Settings screen', () => {
       await clickAt(page, reset.x + 10, reset.y + 10, 100);
       expect((await targets(page, 'Settings')).filter((t) => t.text === uiTextEn('common.confirm'))).toHaveLength(1);
       expect(await page.evaluate(() => Array.from(document.querySelectorAll('textarea')).every((el) => (el as HTMLElement).style.display === 'none'))).toBe(true);
-      await screenshot(page, '/tmp/META2/settings-reset-en.png');
+      await screenshot(page, 'settings-reset-en');
       await clickTarget(page, uiTextEn('common.cancel'), 'Settings', 200);
       expect((await stored(page)).unlocks).toEqual(['mode.standard', 'mode.daily']);
       await clickAt(page, reset.x + 10, reset.y + 10, 100);
@@ -300,7 +300,7 @@ describe.each(['zh', 'en'] as const)('Settings pictures (%s)', (lang) => {
       await gotoScreen(page, 'Settings');
       await page.locator('textarea').nth(1).fill('QZ1.0000');
       await stepTime(page, 100);
-      await screenshot(page, `/tmp/META2/settings-${lang}.png`);
+      await screenshot(page, `settings-${lang}`);
       expect(await screenTexts(page, 'Settings')).toContain(textOf(lang)('set.title'));
     });
   });
@@ -324,7 +324,7 @@ describe.each(['zh', 'en'] as const)('saving the code as a file through the desk
       const code = await page.evaluate(() => (window as unknown as { __qa: { saveCode: string } }).__qa.saveCode);
       expect(files).toEqual([{ name: '奥瓦林存档.txt', data: code }]);
       expect((await screenTexts(page, 'Settings')).includes(t('set.saved'))).toBe(shown);
-      if (answer) await screenshot(page, `/tmp/META2/settings-desktop-${lang}.png`);
+      if (answer) await screenshot(page, `settings-desktop-${lang}`);
     }, bridge(answer));
   });
 });
@@ -342,7 +342,7 @@ test('without usable storage the save column warns, and an export and import sti
   await withGame({ lang: 'zh' }, async ({ page }) => {
     await gotoScreen(page, 'Settings');
     expect(await screenTexts(page, 'Settings')).toContain(uiTextZh('err.storageOff'));
-    await screenshot(page, '/tmp/META2/settings-nostorage-zh.png');
+    await screenshot(page, 'settings-nostorage-zh');
     const code = (await fields(page))[0]!;
     await page.locator('textarea').nth(1).fill(code);
     await stepTime(page, 50);

@@ -3,18 +3,14 @@
 // row's copy, the share picture laid over the card (saved through a host's downloads), the review, and the
 // ways out (title and a new run), in both languages; the demonstration run's defaults.
 import type { Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { openGame, stepTime, stepUntil, waitReady, type OpenGame } from './harness';
+import { openGame, screenshot, stepTime, stepUntil, waitReady, type OpenGame } from './harness';
 import { clickAt, findTarget, juiceLog, screenTexts, targets } from './counterKit';
 
 type Act = { type: string; [k: string]: unknown };
 
-const shots = '/tmp/RUNEND';
-mkdirSync(shots, { recursive: true });
-
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await screenshot(page, `runend-${name}`);
 }
 
 async function nextAction(page: Page): Promise<Act | null> {
