@@ -139,65 +139,91 @@ export const realGuardMs = 180_000;
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
- * A script for the page, run before its own: it counts the images whose source is set and that
- * have not loaded or failed yet (the engine's loader decodes every texture through one, and a
- * snapshot of the canvas comes back as one), so a wait can tell that the page waits on the
- * image decoder, which runs in real time.
+ * A script for the page, run before its own: it counts what the page has started that real time
+ * ends, not page time: requests in flight (the page fetches its images with them), images being
+ * decoded (an element's source set and not loaded or failed yet; the engine's loader and a
+ * snapshot of the canvas decode through one) and bitmaps being made. A wait that sees any of
+ * them holds the clock (`realWorkPending`).
  */
-export const imageWatch = `(() => {
+export const realWorkWatch = `(() => {
+  if (window.__qzRealWork !== undefined) return;
+  let busy = 0;
+  Object.defineProperty(window, '__qzRealWork', { configurable: true, get: () => busy });
+  const track = (promise) => {
+    busy += 1;
+    const done = () => { busy -= 1; };
+    promise.then(done, done);
+    return promise;
+  };
   const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
-  if (!src || !src.set || window.__qzImagesPending !== undefined) return;
-  const pending = new Set();
-  Object.defineProperty(window, '__qzImagesPending', { configurable: true, get: () => pending.size });
-  Object.defineProperty(HTMLImageElement.prototype, 'src', {
-    configurable: true,
-    enumerable: src.enumerable,
-    get() { return src.get.call(this); },
-    set(value) {
-      src.set.call(this, value);
-      if (this.complete || pending.has(this)) return;
-      pending.add(this);
-      const done = () => {
-        pending.delete(this);
-        this.removeEventListener('load', done);
-        this.removeEventListener('error', done);
-      };
-      this.addEventListener('load', done);
-      this.addEventListener('error', done);
-    },
-  });
+  const loading = new WeakSet();
+  if (src && src.set) {
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      configurable: true,
+      enumerable: src.enumerable,
+      get() { return src.get.call(this); },
+      set(value) {
+        src.set.call(this, value);
+        if (this.complete || loading.has(this)) return;
+        loading.add(this);
+        track(new Promise((settle) => {
+          const done = () => {
+            loading.delete(this);
+            this.removeEventListener('load', done);
+            this.removeEventListener('error', done);
+            settle();
+          };
+          this.addEventListener('load', done);
+          this.addEventListener('error', done);
+        }));
+      },
+    });
+  }
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    track(new Promise((settle) => this.addEventListener('loadend', () => settle(), { once: true })));
+    return send.apply(this, args);
+  };
+  if (typeof window.createImageBitmap === 'function') {
+    const make = window.createImageBitmap;
+    window.createImageBitmap = function (...args) { return track(make.apply(this, args)); };
+  }
+  if (typeof window.fetch === 'function') {
+    const get = window.fetch;
+    window.fetch = function (...args) { return track(get.apply(this, args)); };
+  }
 })();`;
 
 /**
  * Readies a fresh context, before its first page, for the tests: Playwright's own limits (30 s
  * by default, for a navigation or a click) raised to the hang guard, since a page on a busy
- * machine may take longer than that to load without anything being wrong; `imageWatch` in every
- * page; and the fake clock at `time`, held there. Playwright's clock otherwise runs on with real
- * time between the steps, so a slow machine would see more page time pass than a quick one; held,
- * page time passes only by `stepTime` and the other steps, the same on every machine.
+ * machine may take longer than that to load without anything being wrong; `realWorkWatch` in
+ * every page; and the fake clock at `time`, held there. Playwright's clock otherwise runs on
+ * with real time between the steps, so a slow machine would see more page time pass than a quick
+ * one; held, page time passes only by `stepTime` and the other steps, the same on every machine.
  */
 export async function prepareContext(context: BrowserContext, time = 0): Promise<void> {
   context.setDefaultTimeout(realGuardMs);
   context.setDefaultNavigationTimeout(realGuardMs);
-  await context.addInitScript({ content: imageWatch });
+  await context.addInitScript({ content: realWorkWatch });
   await context.clock.install({ time });
   await context.clock.pauseAt(time);
 }
 
 /**
  * Whether the page waits on real time right now: an engine loader with files on the network or
- * in the image decoder, or an image still decoding (with `imageWatch`, also those outside the
- * document). Fake time does nothing for those, so a wait holds the clock until they are done.
+ * in the image decoder, anything `realWorkWatch` counts, or an image of the document still
+ * decoding. Fake time does nothing for those, so a wait holds the clock until they are done.
  */
 export async function realWorkPending(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     type Loader = { inflight?: { size: number }; queue?: { size: number } };
-    const w = window as { __qzGame?: { scene?: { scenes?: { sys?: { load?: Loader } }[] } }; __qzImagesPending?: number };
+    const w = window as { __qzGame?: { scene?: { scenes?: { sys?: { load?: Loader } }[] } }; __qzRealWork?: number };
     const loading = (w.__qzGame?.scene?.scenes ?? []).some((s) => {
       const load = s.sys?.load;
       return !!load && ((load.inflight?.size ?? 0) > 0 || (load.queue?.size ?? 0) > 0);
     });
-    return loading || (w.__qzImagesPending ?? 0) > 0 || Array.from(document.images).some((img) => !!img.src && !img.complete);
+    return loading || (w.__qzRealWork ?? 0) > 0 || Array.from(document.images).some((img) => !!img.src && !img.complete);
   });
 }
 
