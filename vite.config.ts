@@ -80,6 +80,16 @@ function gameScript(): Plugin {
       const ref = this.emitFile({ type: 'chunk', id: gameScriptSource, name: 'game' });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },
+    // The page fetches (and compiles) the game script beside its first one, not after it.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {});
+        const game = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === gameScriptSource);
+        if (!game) return [];
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${game.fileName}` }, injectTo: 'head' }];
+      },
+    },
   };
 }
 

@@ -80,6 +80,9 @@ export interface LookupTextures {
 
 const paintsOnUse = new WeakMap<object, (keys: readonly string[]) => void>();
 
+/** The keys the placeholder and board plans paint (the sheets' and fonts' keys are not among them). */
+const planned = /^(ph\.|qz-ring-|qz-shadow-|qz-st-)/;
+
 /**
  * The placeholders the screens draw on purpose whatever art there is (the button faces the
  * sheets have none of, the white pixel, the shake reading's note): worth painting in idle time
@@ -109,7 +112,7 @@ export function paintPlaceholdersOnUse(textures: CanvasTextureScene['textures'] 
   let waiting: Map<string, PixelPlan> | null = null;
   const surface: CanvasTextureScene = { textures };
   const paint = (key: unknown): void => {
-    if (typeof key !== 'string' || !(key.startsWith('ph.') || key.startsWith('qz-'))) return;
+    if (typeof key !== 'string' || !planned.test(key)) return;
     if (!waiting) {
       placeholders ??= placeholderPlans();
       boardSet ??= procTexturePlans();
