@@ -46,11 +46,7 @@ export function parseSaveCode(text: unknown): SaveCodeResult {
 export function importSaveCode(text: unknown, now: () => number = () => Date.now()): SaveCodeResult {
   const parsed = parseSaveCode(text);
   if (!parsed.ok) return parsed;
-  const store = saveStore();
-  const save = parsed.save;
-  save.rev = Math.max(save.rev, store.loadSave().rev) + 1;
-  if (!Number.isSafeInteger(save.rev)) return { ok: false, error: 'parse' };
-  save.at = now();
-  if (!store.writeSave(save)) return { ok: false, error: 'parse' };
-  return { ok: true, save };
+  const written = saveStore().importSave(parsed.save, now());
+  if (!written) return { ok: false, error: 'parse' };
+  return { ok: true, save: written };
 }

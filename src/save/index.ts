@@ -6,15 +6,20 @@ export {
   isPlainRecord,
   sanitizeRunRecord,
   sanitizeSave,
+  sanitizeSaveReport,
   saveVersion,
 } from './saveData';
-export type { PullRecord, RunRecord, SaveData, SavedRun, SaveMeta, SaveSettings } from './saveData';
+export type { Dropped, PullRecord, RunRecord, SaveData, SavedRun, SaveMeta, SaveSettings } from './saveData';
 export {
+  adoptRevisionLeap,
   adoptSave,
   appendRunRecord,
   brokenSaveKey,
+  keepSaveAside,
   loadSave,
+  newerSaveElsewhere,
   onSaveChange,
+  onStorageState,
   probeStorage,
   recordRunEnd,
   resetSave,
@@ -28,10 +33,13 @@ export {
   storageInfo,
   storageMode,
   storageSet,
+  storageState,
+  storedRevision,
   updateSave,
+  watchOtherPages,
   writeSave,
 } from './store';
-export type { SaveListener, SaveSink, SaveStoreOptions, StorageInfo } from './store';
+export type { SaveListener, SaveSink, SaveStoreOptions, StorageInfo, StorageState, StorageStateListener } from './store';
 export type { KeyValueStorage, StorageMode } from './storage';
 export { exportSaveCode, importSaveCode, parseSaveCode, saveCodeMagic } from './code';
 export type { SaveCodeError, SaveCodeResult } from './code';

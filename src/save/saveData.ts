@@ -84,7 +84,8 @@ function finite(v: unknown, dflt = 0): number {
 // where every later write can still add one and stay exact.
 export const revisionLimit = 2 ** 48;
 
-function revision(v: unknown): number {
+/** A stored revision as the save keeps it: whole, at least 0 and at most the limit. */
+export function revision(v: unknown): number {
   const n = finite(v);
   return Math.min(revisionLimit, Math.max(0, Math.floor(n)));
 }
@@ -156,13 +157,20 @@ export function nestsWithin(v: unknown, limit: number): boolean {
 /** The most actions a saved run may hold; a real run stays far below it. */
 export const savedActionLimit = 20000;
 
-function texts(v: unknown, limit: number): string[] {
-  if (!Array.isArray(v)) return [];
+/** What sanitising had to leave out of a stored save, by field; empty when it kept everything. */
+export type Dropped = string[];
+
+function texts(v: unknown, limit: number, dropped?: Dropped, field?: string): string[] {
+  if (!Array.isArray(v)) {
+    if (v !== undefined && dropped) dropped.push(field ?? 'list');
+    return [];
+  }
   const out: string[] = [];
   for (const e of v) {
     if (out.length >= limit) break;
     if (typeof e === 'string') out.push(e);
   }
+  if (dropped && out.length !== v.length) dropped.push(field ?? 'list');
   return out;
 }
 
@@ -180,8 +188,16 @@ function sanitizePull(v: Record<string, unknown>): PullRecord {
   return pull;
 }
 
-export function sanitizeRunRecord(v: unknown): RunRecord | null {
+const recordNumbers = ['surge', 'at', 'nightsWon', 'nightsPlayed', 'rep', 'secrets', 'score', 'fakes'] as const;
+const recordTexts = ['type', 'shopType', 'day'] as const;
+const recordFlags = ['beatKing', 'won'] as const;
+
+export function sanitizeRunRecord(v: unknown, dropped?: Dropped): RunRecord | null {
   if (!isPlainRecord(v) || typeof v.seed !== 'string') return null;
+  const lost = (field: string): void => void dropped?.push(`history.${field}`);
+  for (const k of recordNumbers) if (v[k] !== undefined && !(typeof v[k] === 'number' && Number.isFinite(v[k]))) lost(k);
+  for (const k of recordTexts) if (v[k] !== undefined && typeof v[k] !== 'string') lost(k);
+  for (const k of recordFlags) if (v[k] !== undefined && typeof v[k] !== 'boolean') lost(k);
   const rec: RunRecord = {
     seed: v.seed,
     type: typeof v.type === 'string' ? v.type : 'standard',
@@ -195,66 +211,125 @@ export function sanitizeRunRecord(v: unknown): RunRecord | null {
     beatKing: v.beatKing === true,
     won: v.won === true,
     score: finite(v.score),
-    augOffered: texts(v.augOffered, 200),
-    augPicked: texts(v.augPicked, 50),
-    augWon: texts(v.augWon, 50),
-    unitWon: texts(v.unitWon, 20),
+    augOffered: texts(v.augOffered, 200, dropped, 'history.augOffered'),
+    augPicked: texts(v.augPicked, 50, dropped, 'history.augPicked'),
+    augWon: texts(v.augWon, 50, dropped, 'history.augWon'),
+    unitWon: texts(v.unitWon, 20, dropped, 'history.unitWon'),
     fakes: finite(v.fakes),
-    pulls: Array.isArray(v.pulls) ? v.pulls.filter(isPlainRecord).slice(0, 50).map(sanitizePull) : [],
+    pulls: [],
   };
+  if (Array.isArray(v.pulls)) {
+    const pulls = v.pulls.filter(isPlainRecord);
+    if (pulls.length !== v.pulls.length || pulls.length > 50) lost('pulls');
+    rec.pulls = pulls.slice(0, 50).map(sanitizePull);
+  } else if (v.pulls !== undefined) lost('pulls');
   if (typeof v.day === 'string') rec.day = v.day;
   return rec;
 }
 
 /** The save a stored, imported or hosted value stands for, or null; never throws. */
 export function sanitizeSave(v: unknown): SaveData | null {
+  return sanitizeSaveReport(v).save;
+}
+
+/**
+ * The save a value stands for, with what of the player's data had to be left out to make it
+ * one (a field of the wrong type, a refused entry, a cut list, a refused run). A caller that
+ * keeps the save keeps the original text aside when anything was left out.
+ */
+export function sanitizeSaveReport(v: unknown): { save: SaveData | null; dropped: Dropped } {
+  const dropped: Dropped = [];
   try {
-    return sanitizeSaveFields(v);
+    return { save: sanitizeSaveFields(v, dropped), dropped };
   } catch {
-    return null;
+    return { save: null, dropped };
   }
 }
 
-function sanitizeSaveFields(v: unknown): SaveData | null {
+function sanitizeSaveFields(v: unknown, dropped: Dropped): SaveData | null {
   if (!isPlainRecord(v)) return null;
   const version = typeof v.v === 'number' ? v.v : -1;
   if (version !== saveVersion) return null;
   const save = defaultSave();
   save.rev = revision(v.rev);
   save.at = finite(v.at);
+  if (v.meta !== undefined && !isPlainRecord(v.meta)) dropped.push('meta');
   const meta = isPlainRecord(v.meta) ? v.meta : {};
-  save.meta.unlocks = texts(meta.unlocks, metaListLimit);
-  save.meta.feats = texts(meta.feats, metaListLimit);
+  save.meta.unlocks = texts(meta.unlocks, metaListLimit, dropped, 'meta.unlocks');
+  save.meta.feats = texts(meta.feats, metaListLimit, dropped, 'meta.feats');
+  if (meta.collectionBits !== undefined && typeof meta.collectionBits !== 'string') dropped.push('meta.collectionBits');
   save.meta.collectionBits = typeof meta.collectionBits === 'string' ? meta.collectionBits : '';
+  if (meta.surge !== undefined && !(typeof meta.surge === 'number' && Number.isFinite(meta.surge))) dropped.push('meta.surge');
   const surge = finite(meta.surge);
   save.meta.surge = Math.min(10, Math.max(0, Math.floor(surge)));
   const settings = plainData(meta.settings);
+  if (meta.settings !== undefined && !isPlainRecord(settings)) dropped.push('meta.settings');
   save.meta.settings = isPlainRecord(settings) ? settings : {};
   if (Array.isArray(v.history)) {
     const recs: RunRecord[] = [];
     for (const e of v.history) {
-      const r = sanitizeRunRecord(e);
+      const r = sanitizeRunRecord(e, dropped);
       if (r) recs.push(r);
+      else dropped.push('history');
     }
+    if (recs.length > historyLimit) dropped.push('history');
     save.history = recs.slice(-historyLimit);
-  }
-  save.run = sanitizeSavedRun(v.run);
+  } else if (v.history !== undefined) dropped.push('history');
+  save.run = sanitizeSavedRun(v.run, dropped);
+  if (v.run !== undefined && v.run !== null && save.run === null) dropped.push('run');
   return save;
 }
 
 /**
- * The run in progress of a save. Every action must be plain data within the limits: dropping
- * one alone would replay into a different run, so a bad entry drops the run.
+ * The run in progress of a save. Its actions are replayed, not trusted: the rules refuse an
+ * action that is not what it claims, and the replay ends there. So the list ends at the first
+ * entry that is no record at all, and an action keeps every field that is plain data within
+ * the limits, leaving out only what it carries beyond them.
  */
-export function sanitizeSavedRun(run: unknown): SavedRun | null {
+export function sanitizeSavedRun(run: unknown, dropped?: Dropped): SavedRun | null {
   if (!isPlainRecord(run) || typeof run.seed !== 'string' || run.seed.length > plainLimits.textLength) return null;
-  if (!Array.isArray(run.actions) || run.actions.length > savedActionLimit) return null;
+  if (!Array.isArray(run.actions)) return null;
   const actions: RunAction[] = [];
   for (const a of run.actions) {
-    const copy = plainData(a);
-    if (!isPlainRecord(copy)) return null;
-    actions.push(copy as unknown as RunAction);
+    if (actions.length >= savedActionLimit || !isPlainRecord(a)) {
+      dropped?.push('run.actions');
+      break;
+    }
+    const copy = plainAction(a, dropped);
+    if (!copy) {
+      dropped?.push('run.actions');
+      break;
+    }
+    actions.push(copy);
   }
   const opts = plainData(run.opts);
+  if (run.opts !== undefined && !isPlainRecord(opts)) dropped?.push('run.opts');
   return { seed: run.seed, opts: (isPlainRecord(opts) ? opts : {}) as unknown as RunOptions, actions };
+}
+
+/** One saved action, field by field: a field that is not plain data within the limits is left out. */
+function plainAction(a: Record<string, unknown>, dropped?: Dropped): RunAction | null {
+  let keys: string[];
+  try {
+    keys = Object.keys(a);
+  } catch {
+    return null;
+  }
+  const out: Record<string, unknown> = {};
+  for (const k of keys) {
+    let value: unknown;
+    try {
+      value = a[k];
+    } catch {
+      dropped?.push('run.actions');
+      continue;
+    }
+    const copy = k.length <= plainLimits.textLength ? plainData(value, plainLimits.depth - 1) : null;
+    if (copy === null && value !== null) {
+      dropped?.push('run.actions');
+      continue;
+    }
+    Object.defineProperty(out, k, { value: copy, enumerable: true, writable: true, configurable: true });
+  }
+  return out as unknown as RunAction;
 }

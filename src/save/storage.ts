@@ -21,32 +21,72 @@ function pageStorage(): KeyValueStorage | undefined {
 export class StorageLayer {
   readonly memoryStore = new Map<string, string>();
   lastError: string | null = null;
+  /** Told whenever local storage starts or stops taking writes. */
+  onWritable: (() => void) | null = null;
   private probed = false;
+  private probeHandle: KeyValueStorage | null = null;
   private handle: KeyValueStorage | null = null;
+  // The last attempt to reach local storage threw: what it holds is unknown, not empty.
+  private denied = false;
+  private takesWrites = false;
   // Keys whose last write local storage refused: the memory copy is newer than what it holds.
   private readonly stale = new Set<string>();
 
   constructor(private readonly source: () => KeyValueStorage | undefined = pageStorage) {}
 
-  probeStorage(): KeyValueStorage | null {
-    if (this.probed) return this.handle;
-    this.probed = true;
+  /**
+   * Local storage when the page can reach it. A refusal is asked again next time: storage that
+   * was full or locked at start may take writes later.
+   */
+  private reach(): KeyValueStorage | null {
+    if (this.handle) return this.handle;
     try {
       const s = this.source();
-      if (s) {
-        s.setItem(probeKey, '1');
-        s.removeItem(probeKey);
-        this.handle = s;
-      }
+      this.denied = false;
+      if (s) this.handle = s;
     } catch (err) {
+      this.denied = true;
       this.lastError = errorText(err);
-      this.handle = null;
     }
     return this.handle;
   }
 
+  /** The start-up test of local storage: a probe key written and removed, once per page. */
+  probeStorage(): KeyValueStorage | null {
+    if (this.probed) return this.probeHandle;
+    this.probed = true;
+    const s = this.reach();
+    if (!s) return null;
+    try {
+      s.setItem(probeKey, '1');
+      s.removeItem(probeKey);
+      this.probeHandle = s;
+      this.setTakesWrites(true);
+    } catch (err) {
+      this.lastError = errorText(err);
+      this.probeHandle = null;
+    }
+    return this.probeHandle;
+  }
+
+  /** Whether local storage can be reached at all (it may still refuse writes). */
+  reachable(): boolean {
+    return this.reach() !== null;
+  }
+
+  /** Whether the last write to local storage (the probe included) went through. */
+  writable(): boolean {
+    this.probeStorage();
+    return this.reach() !== null && this.takesWrites;
+  }
+
+  /** Whether local storage holds an older text of the key than memory does. */
+  isStale(key: string): boolean {
+    return this.stale.has(key);
+  }
+
   storageMode(): StorageMode {
-    return this.probeStorage() ? 'local' : 'memory';
+    return this.writable() ? 'local' : 'memory';
   }
 
   storageGet(key: string): string | null {
@@ -55,45 +95,67 @@ export class StorageLayer {
   }
 
   /**
-   * One read that tells a failure apart from "nothing stored": a throwing read, or one that
-   * answers anything but text or null, is a failed read. Memory answers for keys whose newer
-   * copy lives only there, and for every key without local storage.
+   * One read that tells a failure apart from "nothing stored": a throwing read, one that answers
+   * anything but text or null, or local storage that cannot be reached, is a failed read. Memory
+   * answers for keys whose newer copy lives only there, and for every key on a page without
+   * local storage.
    */
   storageRead(key: string): StorageRead {
-    const s = this.probeStorage();
-    if (s && !this.stale.has(key)) {
-      try {
-        const v: unknown = s.getItem(key);
-        if (typeof v === 'string') return { ok: true, text: v };
-        if (v === null) return { ok: true, text: this.memoryStore.get(key) ?? null };
-        this.lastError = `storage answered ${typeof v} for ${key}`;
-      } catch (err) {
-        this.lastError = errorText(err);
-      }
-      return { ok: false };
+    this.probeStorage();
+    const s = this.reach();
+    if (!s) return this.denied ? { ok: false } : { ok: true, text: this.memoryStore.get(key) ?? null };
+    if (this.stale.has(key)) return { ok: true, text: this.memoryStore.get(key) ?? null };
+    const read = this.readLocal(key);
+    if (read.ok && read.text === null) return { ok: true, text: this.memoryStore.get(key) ?? null };
+    return read;
+  }
+
+  /** What local storage itself holds under the key, whatever memory holds. */
+  readLocal(key: string): StorageRead {
+    const s = this.reach();
+    if (!s) return { ok: false };
+    try {
+      const v: unknown = s.getItem(key);
+      if (typeof v === 'string' || v === null) return { ok: true, text: v };
+      this.lastError = `storage answered ${typeof v} for ${key}`;
+    } catch (err) {
+      this.lastError = errorText(err);
     }
-    return { ok: true, text: this.memoryStore.get(key) ?? null };
+    return { ok: false };
   }
 
   /** Keeps a newer text in memory only, leaving what local storage holds untouched. */
   holdInMemory(key: string, text: string): void {
     this.memoryStore.set(key, text);
-    if (this.probeStorage()) this.stale.add(key);
+    if (this.reach()) this.stale.add(key);
   }
 
   storageSet(key: string, text: string): boolean {
     this.memoryStore.set(key, text);
-    const s = this.probeStorage();
+    this.probeStorage();
+    const s = this.reach();
     if (!s) return false;
     try {
       s.setItem(key, text);
       this.stale.delete(key);
+      this.setTakesWrites(true);
       return true;
     } catch (err) {
       // Once a write is refused, the older stored text must never be read back again.
       this.stale.add(key);
       this.lastError = errorText(err);
+      this.setTakesWrites(false);
       return false;
+    }
+  }
+
+  private setTakesWrites(value: boolean): void {
+    if (this.takesWrites === value) return;
+    this.takesWrites = value;
+    try {
+      this.onWritable?.();
+    } catch {
+      // the listener's failure is its own
     }
   }
 }

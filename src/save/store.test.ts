@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { brokenSaveKey, saveKey, SaveStore } from './store';
-import { defaultSave, revisionLimit, sanitizeSave, type RunRecord } from './saveData';
+import { adoptRevisionLeap, brokenSaveKey, saveKey, SaveStore, storedRevision, type StorageState } from './store';
+import { defaultSave, revisionLimit, sanitizeSave, sanitizeSaveReport, type RunRecord } from './saveData';
 import type { KeyValueStorage } from './storage';
 import { clearEventLog, eventLog } from './eventLog';
 
@@ -277,9 +277,15 @@ describe('a save that passes the sanitiser can always be written', () => {
     expect(JSON.parse(s.data.get(saveKey)!)).toEqual(save);
   });
 
-  it('drops a run with an action nested deep rather than replaying a different run', () => {
-    const save = sanitizeSave({ v: 1, run: { seed: 's', opts: {}, actions: [{ type: 'restock' }, nested(5000)] } });
-    expect(save!.run).toBeNull();
+  it('keeps a run whose action carries a field nested too deep, leaving out only that field', () => {
+    const report = sanitizeSaveReport({ v: 1, run: { seed: 's', opts: {}, actions: [{ type: 'restock' }, { type: 'levelUp', note: nested(5000) }, { type: 'restock' }] } });
+    expect(report.save!.run!.actions).toEqual([{ type: 'restock' }, { type: 'levelUp' }, { type: 'restock' }]);
+    expect(report.dropped).toContain('run.actions');
+  });
+
+  it('ends the saved actions at the first entry that is no record: the replay would stop there', () => {
+    const save = sanitizeSave({ v: 1, run: { seed: 's', opts: {}, actions: [{ type: 'restock' }, 'junk', { type: 'restock' }] } });
+    expect(save!.run!.actions).toEqual([{ type: 'restock' }]);
   });
 
   it('keeps the save in hand when a record cannot be written', () => {
@@ -320,7 +326,7 @@ describe('a damaged or unreadable stored save is never lost', () => {
     warn.mockRestore();
   });
 
-  it('treats a failed read as unknown: the stored save is not overwritten', () => {
+  it('treats a failed read as unknown, and once it reads carries on from the stored save', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const s = new FakeStorage();
     const stored = JSON.stringify({ ...defaultSave(), rev: 40, meta: { ...defaultSave().meta, unlocks: ['old'] } });
@@ -336,13 +342,40 @@ describe('a damaged or unreadable stored save is never lost', () => {
     };
     const store = new SaveStore({ storage: () => flaky, now: () => 1 });
     expect(store.loadSave()).toEqual(defaultSave());
+    expect(store.storageInfo()).toMatchObject({ mode: 'memory', state: 'unread' });
     store.updateSave((x) => void x.meta.unlocks.push('new'));
-    throwing = false;
-    store.updateSave((x) => void x.meta.unlocks.push('newer'));
     expect(s.data.get(saveKey)).toBe(stored);
-    expect(store.loadSave().meta.unlocks).toEqual(['new', 'newer']);
-    expect(s.data.has(brokenSaveKey)).toBe(false);
+    throwing = false;
+    const after = store.updateSave((x) => void x.meta.unlocks.push('newer'));
+    // As a start with the stored save would have: the page's writes go on top of it ...
+    expect(after).toMatchObject({ rev: 42, meta: { unlocks: ['old', 'new', 'newer'] } });
+    expect(JSON.parse(s.data.get(saveKey)!)).toEqual(after);
+    // ... and the stored text is kept aside first.
+    expect(s.data.get(brokenSaveKey)).toBe(stored);
+    expect(store.storageInfo()).toMatchObject({ mode: 'local', state: 'local' });
     warn.mockRestore();
+  });
+
+  it('a read that fails at start and then finds nothing stored writes the page\'s save as it is', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = new FakeStorage();
+    let throwing = true;
+    const flaky: KeyValueStorage = {
+      getItem: (k) => {
+        if (throwing) throw new Error('read failed');
+        return s.getItem(k);
+      },
+      setItem: (k, v) => s.setItem(k, v),
+      removeItem: (k) => s.removeItem(k),
+    };
+    const store = new SaveStore({ storage: () => flaky, now: () => 1 });
+    store.loadSave();
+    store.updateSave((x) => void x.meta.unlocks.push('a'));
+    throwing = false;
+    store.updateSave((x) => void x.meta.unlocks.push('b'));
+    expect(JSON.parse(s.data.get(saveKey)!)).toMatchObject({ rev: 2, meta: { unlocks: ['a', 'b'] } });
+    expect(s.data.has(brokenSaveKey)).toBe(false);
+    vi.restoreAllMocks();
   });
 
   it.each([
@@ -393,5 +426,162 @@ describe('revisions stay whole and strictly growing', () => {
     expect(store.updateSave(() => {})).toBe(top);
     expect(err).toHaveBeenCalled();
     err.mockRestore();
+  });
+});
+
+describe('sanitising keeps the original whenever it leaves player data out', () => {
+  const clean = { ...defaultSave(), rev: 3, meta: { ...defaultSave().meta, unlocks: ['u'] }, history: [sanitizeSave({ v: 1, history: [record('h')] })!.history[0]!] };
+  it.each([
+    ['unlocks as text', { meta: { ...clean.meta, unlocks: 'u' } }, 'meta.unlocks'],
+    ['an unlock that is no text', { meta: { ...clean.meta, unlocks: ['u', 7] } }, 'meta.unlocks'],
+    ['collection bits as a number', { meta: { ...clean.meta, collectionBits: 12 } }, 'meta.collectionBits'],
+    ['Surge as text', { meta: { ...clean.meta, surge: '5' } }, 'meta.surge'],
+    ['history as a record', { history: { 0: record('h') } }, 'history'],
+    ['a history record without a seed', { history: [record('h'), { won: true }] }, 'history'],
+    ['a score as text inside a record', { history: [record('h', { score: '9' as never })] }, 'history.score'],
+    ['a run whose seed is a number', { run: { seed: 5, opts: {}, actions: [] } }, 'run'],
+    ['a run whose actions are a record', { run: { seed: 's', opts: {}, actions: {} } }, 'run'],
+  ])('%s', (_name, fields, where) => {
+    const text = JSON.stringify({ ...clean, ...fields });
+    expect(sanitizeSaveReport(JSON.parse(text)).dropped).toContain(where);
+    const s = new FakeStorage();
+    s.data.set(saveKey, text);
+    const store = storeOver(s);
+    expect(store.loadSave().rev).toBe(3);
+    expect(s.data.get(brokenSaveKey)).toBe(text);
+    store.updateSave(() => {});
+    expect(s.data.get(brokenSaveKey)).toBe(text);
+  });
+
+  it('a save the game wrote itself leaves nothing out and is not copied', () => {
+    const s = new FakeStorage();
+    const first = storeOver(s);
+    first.updateSave((x) => {
+      x.meta.unlocks.push('u');
+      x.meta.settings = { music: 3 };
+      x.history.push(sanitizeSave({ v: 1, history: [record('h', { day: 'd', pulls: [{ sid: 'x', night: 2, odds: 0.1, ss: true }] })] })!.history[0]!);
+      x.run = { seed: 's', opts: { seed: 's', type: 'trial', shopType: 'corner', surge: 0, unlocks: [] }, actions: [{ type: 'restock' }] } as never;
+    });
+    expect(sanitizeSaveReport(JSON.parse(s.data.get(saveKey)!)).dropped).toEqual([]);
+    storeOver(s).loadSave();
+    expect(s.data.has(brokenSaveKey)).toBe(false);
+  });
+});
+
+describe('the storage state follows the real writes', () => {
+  function watched(store: SaveStore): StorageState[] {
+    const seen: StorageState[] = [];
+    store.onStorageState((st) => seen.push(st));
+    return seen;
+  }
+
+  it('storage full at start reads the stored save, writes again on later saves and is back once one goes through', () => {
+    const s = new FakeStorage();
+    s.data.set(saveKey, JSON.stringify({ ...defaultSave(), rev: 5 }));
+    const full = { on: true };
+    s.setItem = function (k, v) {
+      if (full.on) throw new Error('quota exceeded');
+      this.data.set(k, v);
+    };
+    const store = storeOver(s);
+    const seen = watched(store);
+    expect(store.loadSave().rev).toBe(5);
+    expect(store.storageInfo()).toMatchObject({ mode: 'memory', state: 'full' });
+    store.updateSave((x) => void x.meta.unlocks.push('a'));
+    expect(JSON.parse(s.data.get(saveKey)!).rev).toBe(5);
+    full.on = false;
+    store.updateSave((x) => void x.meta.unlocks.push('b'));
+    expect(JSON.parse(s.data.get(saveKey)!)).toMatchObject({ rev: 7, meta: { unlocks: ['a', 'b'] } });
+    expect(store.storageInfo()).toMatchObject({ mode: 'local', state: 'local' });
+    expect(seen).toEqual(['full', 'local']);
+  });
+
+  it('a write refused mid-play turns the state to full at once, and the next good write turns it back', () => {
+    const s = new FakeStorage();
+    const store = storeOver(s);
+    store.updateSave(() => {});
+    const seen = watched(store);
+    s.failWrites = true;
+    store.updateSave(() => {});
+    expect(seen).toEqual(['full']);
+    s.failWrites = false;
+    store.updateSave(() => {});
+    expect(seen).toEqual(['full', 'local']);
+    expect(JSON.parse(s.data.get(saveKey)!).rev).toBe(3);
+  });
+});
+
+describe('two pages of the game on one storage', () => {
+  it('the page with the older copy does not overwrite the newer one', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = new FakeStorage();
+    const a = storeOver(s);
+    const b = storeOver(s);
+    a.loadSave();
+    b.loadSave();
+    for (let i = 0; i < 8; i++) a.updateSave((x) => void x.meta.feats.push(`a${i}`));
+    const seen: StorageState[] = [];
+    b.onStorageState((st) => seen.push(st));
+    b.updateSave((x) => void x.meta.feats.push('b0'));
+    expect(JSON.parse(s.data.get(saveKey)!)).toMatchObject({ rev: 8 });
+    expect(b.newerSaveElsewhere()).toBe(8);
+    expect(b.storageInfo()).toMatchObject({ mode: 'memory', state: 'elsewhere' });
+    expect(seen).toEqual(['elsewhere']);
+    // Turns taken after that never flip storage back to the older fork.
+    b.updateSave((x) => void x.meta.feats.push('b1'));
+    a.updateSave((x) => void x.meta.feats.push('a8'));
+    expect(JSON.parse(s.data.get(saveKey)!)).toMatchObject({ rev: 9 });
+    expect(JSON.parse(s.data.get(saveKey)!).meta.feats).not.toContain('b0');
+    vi.restoreAllMocks();
+  });
+
+  it('hears of the newer save from the storage event before it writes', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = new FakeStorage();
+    const a = storeOver(s);
+    const b = storeOver(s);
+    b.loadSave();
+    a.updateSave(() => {});
+    b.noteStoredText(s.data.get(saveKey)!);
+    expect(b.storageState()).toBe('elsewhere');
+    // its own earlier write does not count as newer
+    const c = storeOver(s);
+    c.updateSave(() => {});
+    c.noteStoredText(s.data.get(saveKey)!);
+    expect(c.storageState()).toBe('local');
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['written by the store', JSON.stringify({ ...defaultSave(), rev: 12 }), 12],
+    ['with another key order', JSON.stringify({ rev: 12, v: 1 }), 12],
+    ['with a revision beyond the limit', JSON.stringify({ ...defaultSave(), rev: 1e15 }), revisionLimit],
+    ['that is damaged', '{"v":1,"rev":12,"me', 12],
+    ['that is no save', '[1]', null],
+  ])('reads the revision of a stored text %s', (_n, text, want) => {
+    expect(storedRevision(text)).toBe(want);
+  });
+});
+
+describe('a save from elsewhere', () => {
+  it('is refused when its revision runs far beyond ours, and the local save stays', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = new FakeStorage();
+    const store = storeOver(s);
+    store.updateSave((x) => void x.meta.unlocks.push('mine'));
+    expect(store.adoptSave({ v: 1, rev: 1e15 })).toBe(false);
+    expect(store.adoptSave({ v: 1, rev: 1 + adoptRevisionLeap + 1 })).toBe(false);
+    expect(store.loadSave().meta.unlocks).toEqual(['mine']);
+    expect(store.adoptSave({ v: 1, rev: 1 + adoptRevisionLeap, meta: { unlocks: ['theirs'] } })).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the local save aside before it replaces it', () => {
+    const s = new FakeStorage();
+    const store = storeOver(s);
+    const mine = store.updateSave((x) => void x.meta.unlocks.push('mine'));
+    expect(store.adoptSave({ v: 1, rev: 4, meta: { unlocks: ['theirs'] } })).toBe(true);
+    expect(JSON.parse(s.data.get(brokenSaveKey)!)).toEqual(mine);
+    expect(JSON.parse(s.data.get(saveKey)!).meta.unlocks).toEqual(['theirs']);
   });
 });
