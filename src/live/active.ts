@@ -1,9 +1,9 @@
 // The one live run of the page with the choices new runs are made with, the factory that decides
 // between a real run and the demonstration, and the resume of the run in progress from the save.
 import { pageQuery } from '../platform';
-import { loadSave, saveRun } from '../save';
+import { keepSaveAside, loadSave, type SavedRun } from '../save';
 import { MockRun } from './mock';
-import { SimRun } from './simRun';
+import { savedRunProblem, SimRun } from './simRun';
 
 export type LiveRun = SimRun | MockRun;
 
@@ -59,6 +59,7 @@ export function activeRun(): ActiveRun {
 export function resetActiveRunForTests(): void {
   holder = null;
   restored = false;
+  unresumable.clear();
 }
 
 export function startNewRun(choices: RunChoices = {}): LiveRun {
@@ -84,11 +85,49 @@ const phaseScreens: Record<string, string | null> = {
   counter: 'Counter',
 };
 
+// Runs of the save found not to rebuild during this page's life, by seed and length.
+const unresumable = new Set<string>();
+
+function runKey(saved: SavedRun): string {
+  return `${saved.seed}#${saved.actions.length}`;
+}
+
+/**
+ * A saved run that cannot be rebuilt is not erased: it stays in the save until the next run's
+ * first accepted action replaces it, as any run in progress does, and the save is kept aside
+ * first so that the run can still be recovered by hand.
+ */
+function setAside(saved: SavedRun, why: unknown): void {
+  const key = runKey(saved);
+  if (unresumable.has(key)) return;
+  unresumable.add(key);
+  console.warn('saved run cannot be resumed; the save is kept aside', why);
+  try {
+    keepSaveAside();
+  } catch {
+    // the run stays in the save all the same
+  }
+}
+
+/** The save's run in progress when it can be rebuilt, else null (set aside once when it cannot). */
+function resumableRun(): SavedRun | null {
+  const saved = loadSave().run;
+  if (!saved || !Array.isArray(saved.actions)) return null;
+  if (unresumable.has(runKey(saved))) return null;
+  const problem = savedRunProblem(saved);
+  if (problem) {
+    setAside(saved, problem);
+    return null;
+  }
+  return saved;
+}
+
 /** Rebuilds the save's run in progress into the holder; answers the screen to open, or null. */
 export function resumeSavedRun(): string | null {
+  let saved: SavedRun | null = null;
   try {
-    const saved = loadSave().run;
-    if (!saved || !Array.isArray(saved.actions)) return null;
+    saved = loadSave().run;
+    if (!saved || !Array.isArray(saved.actions) || unresumable.has(runKey(saved))) return null;
     const run = SimRun.fromSave(saved);
     const h = activeRun();
     h.run = run;
@@ -96,20 +135,16 @@ export function resumeSavedRun(): string | null {
     return phaseScreens[run.state.phase] ?? null;
   } catch (err) {
     console.warn('saved run did not replay', err);
-    // It can never replay: left in the save it would be offered again and fail again.
-    try {
-      saveRun(null);
-    } catch {
-      // the save stays as it was
-    }
+    if (saved) setAside(saved, err);
     return null;
   }
 }
 
+/** The night of the save's run in progress, only for a run that can be rebuilt. */
 export function savedRunNight(): { night: number } | null {
   try {
-    const saved = loadSave().run;
-    if (!saved || !Array.isArray(saved.actions)) return null;
+    const saved = resumableRun();
+    if (!saved) return null;
     return { night: 1 + saved.actions.filter((a) => (a as { type?: unknown })?.type === 'nextNight').length };
   } catch {
     return null;

@@ -1,6 +1,6 @@
 // The live run: the run the screens drive with its view models, the demonstration run, the
 // holder of the page's one run, and the device settings.
-export { SimRun, completeOptions, denyReason } from './simRun';
+export { SimRun, completeOptions, denyReason, runSeed } from './simRun';
 export type { RunAnswer, SettledCopy } from './simRun';
 export { MockRun, mockCaseOdds, mockUnitInfo } from './mock';
 export type { MockBox, MockCase, MockFigure } from './mock';

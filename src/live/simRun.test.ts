@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultEnv, listLegalActions, stateHash, type RunAction, type SimEnv } from '../rules';
-import { loadSave, resetSaveStoreForTests, saveRun, type KeyValueStorage } from '../save';
+import { brokenSaveKey, loadSave, resetSaveStoreForTests, saveRun, type KeyValueStorage } from '../save';
 import { SimRun } from './simRun';
 import { activeRun, currentSimRun, resetActiveRunForTests, resumeSavedRun, savedRunNight, startNewRun } from './active';
 import { MockRun } from './mock';
@@ -87,13 +87,21 @@ describe('the live run and the save', () => {
     ['an unknown shop type', { seed: 's', opts: { seed: 's', type: 'standard', shopType: 'mall', surge: 0, unlocks: [] } }],
     ['a Surge level too high', { seed: 's', opts: { seed: 's', type: 'standard', shopType: 'corner', surge: 11, unlocks: [] } }],
     ['a fractional Surge level', { seed: 's', opts: { seed: 's', type: 'standard', shopType: 'corner', surge: 1.5, unlocks: [] } }],
-  ])('drops a saved run with %s instead of replaying a different run', (_n, saved) => {
+  ])('keeps a saved run with %s in the save and aside, and offers no Continue for it', (_n, saved) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     saveRun({ ...saved, actions: [{ type: 'restock' }] } as never);
+    const before = loadSave();
     reloadPage();
+    expect(savedRunNight()).toBeNull();
     expect(resumeSavedRun()).toBeNull();
-    expect(warn).toHaveBeenCalledWith('saved run did not replay', expect.any(Error));
-    expect(loadSave().run).toBeNull();
+    // Not erased: the run stays until the next run's first accepted action replaces it ...
+    expect(loadSave().run).toEqual(before.run);
+    // ... and the save is kept aside, once.
+    expect(JSON.parse(storage.data.get(brokenSaveKey)!)).toEqual(before);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('kept aside'))).toHaveLength(1);
+    const next = new SimRun({ seed: 'next', type: 'trial' });
+    next.run(listLegalActions(next.state)[0]!);
+    expect(loadSave().run!.seed).toBe('next');
   });
 
   it.each([
@@ -210,8 +218,21 @@ describe('the live run and the save', () => {
   });
 
   it('counts the saved night from its next-night actions', () => {
-    saveRun({ seed: 'n', opts: {} as never, actions: [{ type: 'nextNight' }, { type: 'restock' }, { type: 'nextNight' }] });
+    const opts = { seed: 'n', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] };
+    saveRun({ seed: 'n', opts, actions: [{ type: 'nextNight' }, { type: 'restock' }, { type: 'nextNight' }] });
     expect(savedRunNight()).toEqual({ night: 3 });
+  });
+
+  it('cuts a seed the save could not keep where the run starts, so a reload resumes the same run', () => {
+    const long = 'L'.repeat(4095) + '\u{1F600}' + 'tail';
+    const run = new SimRun({ seed: long, type: 'standard' });
+    expect(run.opts.seed).toBe('L'.repeat(4095));
+    expect(new SimRun({ seed: long, type: 'standard' }).opts.seed).toBe(run.opts.seed);
+    run.run(listLegalActions(run.state).find((a) => a.type === 'restock') ?? listLegalActions(run.state)[0]!);
+    const want = stateHash(run.state);
+    reloadPage();
+    expect(resumeSavedRun()).toBe(run.state.phase === 'counter' ? 'Counter' : 'Night');
+    expect(stateHash(currentSimRun()!.state)).toBe(want);
   });
 });
 

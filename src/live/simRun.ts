@@ -26,7 +26,7 @@ import {
   runTypeDef,
 } from '../rules';
 import type { Box, Case, Figure, FigureLoc, FightResult, RunAction, RunEvent, RunOptions, RunState, SimEnv } from '../rules';
-import { saveRun, type SavedRun } from '../save';
+import { saveRun, savedSeedLimit, type SavedRun } from '../save';
 import { hasUiText, uiText } from '../content';
 import { roundPercents } from './percents';
 import type { BondVM, BoxVM, CaseVM, CounterVerb, CounterVM, DenyReason, FigVM, RaidVM, UiContent, UiEvent, UnitInfo, VerbGatesVM } from './types';
@@ -85,9 +85,21 @@ function copy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 
+/**
+ * A run's seed as the save can keep it: the save refuses a longer one on reading back, so a
+ * longer seed (from a link, say) is cut to the limit here, where the run starts, and every
+ * start from the same long seed still makes the same run. A pair of surrogates is never split.
+ */
+export function runSeed(seed: string): string {
+  if (seed.length <= savedSeedLimit) return seed;
+  const cut = seed.slice(0, savedSeedLimit);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
 export function completeOptions(opts: Partial<RunOptions> = {}, now: () => number = Date.now): RunOptions {
   const out: RunOptions = {
-    seed: typeof opts.seed === 'string' && opts.seed ? opts.seed : `qz-${now().toString(36)}`,
+    seed: typeof opts.seed === 'string' && opts.seed ? runSeed(opts.seed) : `qz-${now().toString(36)}`,
     type: typeof opts.type === 'string' ? opts.type : 'trial',
     shopType: typeof opts.shopType === 'string' ? opts.shopType : 'corner',
     surge: typeof opts.surge === 'number' ? opts.surge : 0,

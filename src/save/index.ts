@@ -7,6 +7,7 @@ export {
   sanitizeRunRecord,
   sanitizeSave,
   sanitizeSaveReport,
+  savedSeedLimit,
   saveVersion,
 } from './saveData';
 export type { Dropped, PullRecord, RunRecord, SaveData, SavedRun, SaveMeta, SaveSettings } from './saveData';

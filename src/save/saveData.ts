@@ -154,6 +154,9 @@ export function nestsWithin(v: unknown, limit: number): boolean {
   return true;
 }
 
+/** The longest seed a saved run may have. */
+export const savedSeedLimit = plainLimits.textLength;
+
 /** The most actions a saved run may hold; a real run stays far below it. */
 export const savedActionLimit = 20000;
 

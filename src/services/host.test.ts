@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   guardedWrite,
   hostServiceStatus,
+  hostServiceTimeoutMs,
+  mirrorRetryMs,
   resetHostForTests,
   setRoomWiring,
   socialStatus,
@@ -136,7 +138,7 @@ describe('the save mirror', () => {
   it.each([
     ['refuses the read', 'rejects'],
     ['throws at the read', 'throws'],
-  ] as const)('stays off when the host %s, so a newer remote save is never overwritten', async (_n, getFails) => {
+  ] as const)('writes nothing while the host %s, so a newer remote save is never overwritten', async (_n, getFails) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const wire = vi.fn();
     setRoomWiring(wire);
@@ -146,7 +148,7 @@ describe('the save mirror', () => {
     updateSave(() => {});
     await new Promise((r) => setTimeout(r, 5));
     expect(host.writes).toHaveLength(0);
-    expect(warn).toHaveBeenCalledWith('[social] save mirror off: host save could not be read');
+    expect(warn).toHaveBeenCalledWith('[social] host save could not be read; reading it again later');
     // The room still comes up: only the mirror is off.
     expect(wire).toHaveBeenCalledTimes(1);
     warn.mockRestore();
@@ -157,7 +159,7 @@ describe('the save mirror', () => {
     ['exists as text', { exists: 'yes', data: () => ({ ...defaultSave(), rev: 3 }) }],
     ['no record at all', null],
     ['an exists that throws', Object.defineProperty({}, 'exists', { get: () => { throw new Error('boom'); } })],
-  ])('counts an answer with %s as a failed read and stays off', async (_n, answer) => {
+  ])('counts an answer with %s as a failed read and writes nothing', async (_n, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const host = fakeHost();
     const db = (await host.use('db')) as { doc: (p: string) => DocHandle };
@@ -169,7 +171,39 @@ describe('the save mirror', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(writes).toHaveLength(0);
     expect(loadSave().rev).toBe(1);
-    expect(warn).toHaveBeenCalledWith('[social] save mirror off: host save could not be read');
+    expect(warn).toHaveBeenCalledWith('[social] host save could not be read; reading it again later');
+    warn.mockRestore();
+  });
+
+  it('reads again after a read that timed out, and once one answers adopts and mirrors as usual', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const docs = new Map<string, unknown>([['data/users/u1/save', { ...defaultSave(), rev: 6 }]]);
+    const host = fakeHost({ docs });
+    const db = (await host.use('db')) as { doc: (p: string) => DocHandle };
+    let slow = 2;
+    const sluggish = {
+      ...db,
+      doc: (p: string) => {
+        const real = db.doc(p);
+        return { get: () => (slow-- > 0 ? new Promise<never>(() => {}) : real.get()), set: real.set };
+      },
+    };
+    g.pellux = { use: async (name: string) => (name === 'db' ? sluggish : host.use(name)) };
+    const started = startSocial();
+    await vi.advanceTimersByTimeAsync(hostServiceTimeoutMs);
+    await started;
+    updateSave(() => {});
+    expect(host.writes).toHaveLength(0);
+    // the second read times out as well, the third answers
+    await vi.advanceTimersByTimeAsync(mirrorRetryMs[0]! + hostServiceTimeoutMs);
+    expect(host.writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(mirrorRetryMs[1]!);
+    await vi.waitFor(() => expect(host.writes.length).toBeGreaterThan(0));
+    expect(loadSave().rev).toBe(6);
+    updateSave(() => {});
+    await vi.waitFor(() => expect((docs.get('data/users/u1/save') as { rev: number }).rev).toBe(7));
+    expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
 

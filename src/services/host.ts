@@ -5,6 +5,11 @@ import { adoptSave, setSaveSink } from '../save';
 
 export const hostServiceTimeoutMs = 10000;
 export const playerDocMaxBytes = 262144;
+/**
+ * Waits before the host's save copy is read again after a read that did not answer: a slow
+ * first visit still gets its mirror once the host answers. The last wait repeats.
+ */
+export const mirrorRetryMs: readonly number[] = [15000, 30000, 60000, 120000, 300000];
 
 export type HostServiceName = 'db' | 'user' | 'room' | 'sample' | 'downloads';
 export type HostServiceStatus = 'pending' | 'ready' | 'absent';
@@ -72,6 +77,7 @@ let social: SocialStatus = freshSocial();
 let started: Promise<SocialStatus> | null = null;
 let services: { db?: HostDb; user?: HostUser; room?: HostRoom; sample?: HostSample } = {};
 let roomWiring: ((room: HostRoom) => void) | null = null;
+let mirrorRetry: ReturnType<typeof setTimeout> | null = null;
 
 function freshServiceState(): Record<HostServiceName, HostServiceStatus> {
   return { db: 'pending', user: 'pending', room: 'pending', sample: 'pending', downloads: 'pending' };
@@ -88,6 +94,8 @@ export function resetHostForTests(): void {
   started = null;
   services = {};
   roomWiring = null;
+  if (mirrorRetry !== null) clearTimeout(mirrorRetry);
+  mirrorRetry = null;
 }
 
 export function hostObject(): HostObject | undefined {
@@ -229,7 +237,7 @@ function readExists(snap: unknown): boolean | null {
   }
 }
 
-export async function mirrorSave(): Promise<void> {
+export async function mirrorSave(attempt = 0): Promise<void> {
   const db = services.db;
   const uid = social.uid;
   if (!db || !uid) return;
@@ -237,10 +245,19 @@ export async function mirrorSave(): Promise<void> {
   // A get() that throws at once is a refused read like one that rejects.
   const snap = await withTimeout(Promise.resolve().then(() => doc.get()), hostServiceTimeoutMs);
   // Only an answer that says plainly whether a save exists counts as read: pushing after any
-  // other could overwrite a newer save from another device that we never saw.
+  // other could overwrite a newer save from another device that we never saw. So the mirror
+  // waits and reads again until one does.
   const exists = readExists(snap);
   if (exists === null) {
-    console.warn('[social] save mirror off: host save could not be read');
+    if (attempt === 0) console.warn('[social] host save could not be read; reading it again later');
+    const wait = mirrorRetryMs[Math.min(attempt, mirrorRetryMs.length - 1)]!;
+    const owner = services;
+    mirrorRetry = setTimeout(() => {
+      mirrorRetry = null;
+      // A page that started its services again (tests) has a mirror of its own.
+      if (services !== owner) return;
+      mirrorSave(attempt + 1).catch((err) => console.warn('[social] host save could not be read', err));
+    }, wait);
     return;
   }
   if (exists) {
