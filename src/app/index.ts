@@ -5,13 +5,18 @@
 export {
   clearQaDriven,
   gotoScene,
+  handOverGraceMs,
   phaseScene,
+  placeRunScreen,
   qaDriven,
   resetRoutingForTests,
   routeAfterAction,
   runningSceneKeys,
+  runScreenOf,
   sceneKeys,
+  setRunPhaseSource,
   setSceneHost,
+  showsPhase,
   stopOtherScenes,
 } from './routing';
 export type {

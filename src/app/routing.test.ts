@@ -3,12 +3,17 @@ import type { RunAction, RunEvent } from '../rules';
 import {
   clearQaDriven,
   gotoScene,
+  handOverGraceMs,
   phaseScene,
+  placeRunScreen,
   qaDriven,
   resetRoutingForTests,
   routeAfterAction,
   runningSceneKeys,
+  runScreenOf,
+  setRunPhaseSource,
   setSceneHost,
+  showsPhase,
   stopOtherScenes,
   type FollowFn,
   type RoutedScene,
@@ -195,5 +200,102 @@ describe('stopOtherScenes', () => {
     expect(() => stopOtherScenes({ sys: { settings: { key: 'Title' }, game } })).not.toThrow();
     expect(log).toEqual(['stop Settle']);
     expect(() => stopOtherScenes({ sys: { settings: { key: 'Title' } } })).not.toThrow();
+  });
+});
+
+describe('keeping the run on the screen of its phase', () => {
+  /** A game whose steps the test runs: prestep, then poststep with the frame's delta. */
+  function steppedGame(screens: Array<{ key: string; status: Status }>) {
+    const g = fakeGame(screens);
+    const on: Record<string, ((...a: number[]) => void)[]> = {};
+    const game = { ...g.game, events: { on: (ev: string, fn: (...a: never[]) => unknown) => void (on[ev] ??= []).push(fn as never) } };
+    const step = (ms: number): void => {
+      for (const fn of on.prestep ?? []) fn();
+      for (const fn of on.poststep ?? []) fn(0, ms);
+    };
+    return { ...g, game, step };
+  }
+
+  test.each([
+    ['Counter', 'counter', true],
+    ['Counter', 'board', false],
+    ['Night', 'board', true],
+    ['Night', 'settle', true],
+    ['Settle', 'settle', true],
+    ['Settle', 'counter', false],
+    ['Pack', 'pack', true],
+    ['Pack', 'counter', false],
+    ['Title', 'board', null],
+    ['Odds', 'counter', null],
+  ] as const)('%s shows a run in phase %s: %s', (key, phase, want) => {
+    expect(showsPhase(key, phase)).toBe(want);
+  });
+
+  test.each([
+    ['counter', 'Counter'],
+    ['board', 'Night'],
+    ['fight', 'Night'],
+    ['settle', 'Night'],
+    ['pack', 'Pack'],
+    ['ended', 'RunEnd'],
+  ])('a run in phase %s is put back on %s', (phase, key) => {
+    expect(runScreenOf(phase)).toBe(key);
+  });
+
+  test('a run screen that opens on a run of another phase hands it over at the start of the next frame', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { game, log, step } = steppedGame([
+      { key: 'Counter', status: 'active' },
+      { key: 'Night', status: 'off' },
+    ]);
+    setSceneHost(game);
+    setRunPhaseSource(() => 'board');
+    const counter = { sys: { settings: { key: 'Counter' } }, leaving: false };
+    expect(placeRunScreen(counter)).toBe(true);
+    // its own hand-over can no longer start a second screen
+    expect(counter.leaving).toBe(true);
+    expect(log).toEqual([]);
+    step(16);
+    expect(log).toEqual(['stop Counter', 'start Night']);
+  });
+
+  test.each([
+    ['its own phase', 'counter'],
+    ['no real run', null],
+  ])('a screen on %s stays', (_n, phase) => {
+    const { game, log, step } = steppedGame([{ key: 'Counter', status: 'active' }]);
+    setSceneHost(game);
+    setRunPhaseSource(() => phase);
+    expect(placeRunScreen({ sys: { settings: { key: 'Counter' } } })).toBe(false);
+    step(16);
+    expect(log).toEqual([]);
+  });
+
+  test('a run left standing in a phase no screen shows goes to its screen after the grace time', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { game, log, step } = steppedGame([
+      { key: 'Counter', status: 'active' },
+      { key: 'Night', status: 'off' },
+    ]);
+    setSceneHost(game);
+    setRunPhaseSource(() => 'board');
+    for (let t = 0; t < handOverGraceMs - 20; t += 20) step(20);
+    expect(log).toEqual([]);
+    step(20);
+    step(20);
+    expect(log).toEqual(['stop Counter', 'start Night']);
+  });
+
+  test.each([
+    ['the screen of the phase runs', [{ key: 'Night', status: 'active' as Status }], 'board'],
+    ['the counter waits paused under the odds sheet', [{ key: 'Counter', status: 'paused' as Status }, { key: 'Odds', status: 'active' as Status }], 'board'],
+    ['Night stands paused under Settle', [{ key: 'Night', status: 'paused' as Status }, { key: 'Settle', status: 'active' as Status }], 'settle'],
+    ['only menus run', [{ key: 'Title', status: 'active' as Status }], 'board'],
+  ])('nothing moves while %s', (_n, screens, phase) => {
+    const { game, log, step } = steppedGame(screens);
+    setSceneHost(game);
+    setRunPhaseSource(() => phase);
+    for (let t = 0; t < 3 * handOverGraceMs; t += 20) step(20);
+    expect(log).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // screen's tooltip, header bar, back button and dimming layer, the automation hook's ready mark,
 // and the releases of everything a screen hooks up, run once when the screen shuts down.
 import Phaser from 'phaser';
-import type { SceneStartData } from '../app';
+import { placeRunScreen, type SceneStartData } from '../app';
 import { inkRamp, uiColors } from '../art';
 import { uiText } from '../content';
 import { motionSettings } from '../juice';
@@ -53,6 +53,14 @@ export class BaseScene extends Phaser.Scene {
     const key = this.sys.settings.key.toLowerCase();
     if (reduce) markQaReady(key);
     else this.readyAfter(readyDelayMs, key);
+    // A run screen that opens, or comes back from under an overlay, on a run that has moved to
+    // another phase hands the run to the screen of that phase.
+    const created = this.listen(this.events, Phaser.Scenes.Events.CREATE, () => {
+      created();
+      placeRunScreen(this);
+    });
+    this.listen(this.events, Phaser.Scenes.Events.RESUME, () => placeRunScreen(this));
+    this.listen(this.events, Phaser.Scenes.Events.WAKE, () => placeRunScreen(this));
   }
 
   // Counted on the frames' own clock, not on the screen's timers: the engine counts a slow frame

@@ -164,14 +164,16 @@ describe('the Night board', () => {
     const page = game.page;
     try {
       await waitReady(page);
-      // The board drawn while the run still stands at the Counter: the rules refuse both verbs.
+      // A run on the board whose every step the rules refuse (a run standing at the Counter
+      // is no longer left on the board: its screen would hand it back).
+      await page.evaluate(() => (window as any).__qa.hooks.newRun({ type: 'standard' }));
+      await driveUntil(page, (st) => st.phase === 'board');
       await page.evaluate(() => {
-        const qa = (window as any).__qa;
-        qa.hooks.newRun({ type: 'standard' });
-        qa.hooks.goto('Night');
+        const sim = (window as any).__qa.sceneObject('Night').sim;
+        sim.step = () => ({ events: [], denied: { type: 'denied', reason: 'verb', code: 'wrongPhase' } });
       });
       await stepTime(page, 600);
-      expect((await state(page)).phase).toBe('counter');
+      expect((await state(page)).phase).toBe('board');
       const denies = (): Promise<number> => page.evaluate(() => (window as any).__juiceQa.log().filter((e: any) => e.kind === 'sfx' && e.name === 'ui.deny').length);
       const refusal = "You can't do that right now";
       await page.evaluate(() => (window as any).__juiceQa.clear());
