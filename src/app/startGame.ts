@@ -8,17 +8,17 @@ import { uiText } from '../content';
 import { holdIdleJobs } from '../fx';
 import * as juice from '../juice';
 import { setReduceMotion } from '../juice';
-import { gameSettings } from '../live';
+import { currentSimRun, gameSettings } from '../live';
 import { pageQuery } from '../platform';
 import { hasDesktopBridge } from '../platform/desktop';
 import { installQa, qaEnabled, registerQa, type QaGame } from '../platform/qa';
-import { loadSave } from '../save';
+import { loadSave, watchOtherPages } from '../save';
 import * as scenes from '../scenes';
 import { labScenes, sceneList, type SceneClass } from '../scenes';
 import { registerSnapshot, showPageMessage, topSceneKey } from './host';
 import { afterFirstInput, armInputGate } from './inputGate';
 import { optionalExport } from './optional';
-import { gotoScene, sceneKeys, setSceneHost, type SceneHost, type SceneStartData } from './routing';
+import { gotoScene, sceneKeys, setRunPhaseSource, setSceneHost, type SceneHost, type SceneStartData } from './routing';
 import { restoreHostSnapshot, type HostSnapshot } from './snapshot';
 import { fitCanvasToViewport, hideUntilFirstFrame, logicalHeight, logicalWidth, watchPageVisibility, type FitGame } from './viewport';
 
@@ -123,12 +123,17 @@ export function startGame(hostData: Record<string, unknown> = {}): void {
   // Sound rendering and the effects' warm-up wait until the first screen is up: their idle-time
   // slices would otherwise fall between Boot's frames and hold the first screen back.
   wire('background work', () => holdIdleJobs(firstScreenDrawn(game)));
-  wire('scene routing', () => setSceneHost(game as unknown as SceneHost));
+  wire('scene routing', () => {
+    setRunPhaseSource(() => currentSimRun()?.phase ?? null);
+    setSceneHost(game as unknown as SceneHost);
+  });
+  wire('other pages', () => watchOtherPages());
   wire('social layer', () => void startSocial().catch(() => {}));
   wire('snapshot provider', () => registerSnapshot(() => snapshotNow(game)));
   wire('viewport', () => fitCanvasToViewport(game as unknown as FitGame, parent));
   wire('page events', () => watchPageVisibility(game as unknown as FitGame, showPageMessage));
   wire('input gate', () => armInputGate(game as unknown as Parameters<typeof armInputGate>[0]));
+  wire('storage notices', () => scenes.watchStorageState(game as unknown as Parameters<typeof scenes.watchStorageState>[0]));
   const watchCoworkers = optionalExport(scenes, 'watchCoworkerEvents');
   if (watchCoworkers) wire('coworker toasts', () => watchCoworkers(game));
   wire('audio', () => audio.attach());

@@ -40,7 +40,7 @@ const families: Record<string, string> = {
   series: 'dimsum office boba lucky mythic nightcat',
   role: 'hugger bopper flicker sparkler',
   runend: 'title',
-  sys: 'contextLost noWebgl',
+  sys: 'contextLost noWebgl openElsewhere loadNewer storageBack',
   msg: 'rotate',
   unlock: 'why.trialFinished why.firstBossKill why.firstStandardWin why.firstRunWin why.firstSecret why.feat why.collection why.surgeWin does.collection does.hall does.deco does.card does.surge does.series does.shop counter viewAll',
   goal: 'next reward trialFinished firstBossKill firstStandardWin firstRunWin firstSecret collection surgeWin allDone',
@@ -231,9 +231,9 @@ const expectedKeys = Object.entries(families).flatMap(([family, names]) => names
 const namesIn = (text: string): string[] => [...text.matchAll(/\{([a-zA-Z]+)\}/g)].map((m) => m[1] as string);
 
 describe('text table keys', () => {
-  test('holds exactly the listed 610 keys in 42 families', () => {
+  test('holds exactly the listed 613 keys in 42 families', () => {
     expect(Object.keys(families)).toHaveLength(42);
-    expect(expectedKeys).toHaveLength(610);
+    expect(expectedKeys).toHaveLength(613);
     expect(Object.keys(STRINGS).sort()).toEqual([...expectedKeys].sort());
   });
 

@@ -633,6 +633,9 @@ const families: Readonly<Record<string, readonly Row[]>> = {
   sys: [
     ['contextLost', '画面掉线了，正在重新接上…', 'The display dropped out. Reconnecting…'],
     ['noWebgl', '这个浏览器开不了店：需要WebGL', "This browser can't run the shop: it needs WebGL"],
+    ['openElsewhere', '游戏在别的窗口开着，那边的存档更新；这里不再存档', 'The game is open in another tab with a newer save; this tab no longer saves'],
+    ['loadNewer', '读取新存档', 'Load the newer save'],
+    ['storageBack', '又能存档了', 'Saving works again'],
   ],
   msg: [['rotate', '横过来玩更舒服', 'Turn your phone sideways to play']],
   unlock: [

@@ -225,7 +225,10 @@ export class SaveStore {
 
   /** Puts the current save's text aside under the broken key (a run that no longer rebuilds, say). */
   keepSaveAside(): void {
-    const text = textOf(this.loadSave());
+    const save = this.loadSave();
+    // The text as stored when it is this very save, so the copy is the original word for word.
+    const there = this.storage.readLocal(saveKey);
+    const text = there.ok && there.text !== null && storedRevision(there.text) === save.rev ? there.text : textOf(save);
     if (text !== null) this.keepAside(text);
     this.refreshState();
   }

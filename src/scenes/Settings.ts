@@ -9,10 +9,11 @@ import { setUiLang, uiLang, uiText, type UiLang } from '../content';
 import { setReduceMotion } from '../juice';
 import { gameSettings, saveSettings, type FightSpeed } from '../live';
 import { canSaveFiles, saveAsFile } from '../platform/desktop';
-import { exportSaveCode, importSaveCode, resetSave, storageMode } from '../save';
+import { exportSaveCode, importSaveCode, onStorageState, resetSave, storageState, type StorageState } from '../save';
 import { applyAudioSettings, audioSettings, saveProgress, setAudioSetting } from '../services';
 import { addButton, addLabel, addPanel, addRect, BaseScene, copyToClipboard, overlayText, type OverlayTextHandle, type TextLabel } from '../ui';
 import { fightSpeeds, pipsLit, saveFileName, saveRows, speedLabel, stepLevel, wrapToLines } from './settings/layout';
+import { modalEvent, storageWarningKey } from './storageNotice';
 
 const save = { x: 336, w: 284 } as const;
 const controlX = 180;
@@ -158,7 +159,19 @@ export class SettingsScene extends BaseScene {
 
     this.note = addLabel(this, save.x, rows.note, '', { color: greenTealRamp.d3, maxWidth: save.w });
     addButton(this, save.x, rows.reset, 120, 26, uiText('set.reset'), () => this.askReset(), { kind: 'night' });
-    if (storageMode() === 'memory') addLabel(this, save.x, rows.storageOff, uiText('err.storageOff'), { color: lampRamp.d3, maxWidth: save.w });
+    // The storage warning follows the real state of the save's writes, as it changes.
+    const warning = addLabel(this, save.x, rows.storageOff, '', { color: lampRamp.d3, maxWidth: save.w });
+    const show = (state: StorageState): void => {
+      const key = storageWarningKey(state);
+      if (warning.active) warning.setText(key ? uiText(key) : '');
+    };
+    show(storageState());
+    this.own(onStorageState(show));
+    this.listen(this.events, modalEvent, (open: boolean) => {
+      if (this.confirm) return;
+      this.codeField?.setVisible(!open);
+      this.importField?.setVisible(!open);
+    });
   }
 
   /** The game's own drawing of a page text field, following every edit of it. */

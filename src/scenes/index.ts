@@ -45,3 +45,4 @@ export { BootScene, qaSceneKeys } from './Boot';
 export { watchCoworkerEvents, showCoworkerToast, toastScene, sendPresence, sendPullEvent, toastCounts } from './title/toasts';
 export { howToPages, howToKeys, howToComplete, howToFigureEntry, howToSecretEntry, howToItemRef, howToTextLayout, howToStripScales, howToFrame } from './title/howToPages';
 export type { HowToPage, HowToArt, HowToTextLayout } from './title/howToPages';
+export { modalEvent, storageWarningKey, watchStorageState } from './storageNotice';
