@@ -535,6 +535,24 @@ describe('two pages of the game on one storage', () => {
     vi.restoreAllMocks();
   });
 
+  it('sends its older copy to no mirror either', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = new FakeStorage();
+    const a = storeOver(s);
+    const b = storeOver(s);
+    b.loadSave();
+    a.updateSave(() => {});
+    const sink = vi.fn(async () => {});
+    b.setSaveSink(sink);
+    await b.whenPushed();
+    sink.mockClear();
+    b.updateSave(() => {});
+    await b.whenPushed();
+    expect(b.storageState()).toBe('elsewhere');
+    expect(sink).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
+
   it('hears of the newer save from the storage event before it writes', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const s = new FakeStorage();

@@ -422,7 +422,8 @@ export class SaveStore {
   }
 
   private pushSave(): void {
-    if (!this.sink || !this.cached) return;
+    // A page that knows a newer save exists elsewhere must not send its older copy anywhere.
+    if (!this.sink || !this.cached || this.hold === 'elsewhere') return;
     if (this.inflight) {
       this.pending = true;
       return;
@@ -436,7 +437,7 @@ export class SaveStore {
         this.pending = false;
         const sink = this.sink;
         const save = this.cached;
-        if (!sink || !save) break;
+        if (!sink || !save || this.hold === 'elsewhere') break;
         try {
           await sink(copy(save));
         } catch (err) {
