@@ -204,13 +204,12 @@ describe('stopOtherScenes', () => {
 });
 
 describe('keeping the run on the screen of its phase', () => {
-  /** A game whose steps the test runs: prestep, then poststep with the frame's delta. */
+  /** A game whose steps the test runs: poststep with the frame's delta. */
   function steppedGame(screens: Array<{ key: string; status: Status }>) {
     const g = fakeGame(screens);
     const on: Record<string, ((...a: number[]) => void)[]> = {};
     const game = { ...g.game, events: { on: (ev: string, fn: (...a: never[]) => unknown) => void (on[ev] ??= []).push(fn as never) } };
     const step = (ms: number): void => {
-      for (const fn of on.prestep ?? []) fn();
       for (const fn of on.poststep ?? []) fn(0, ms);
     };
     return { ...g, game, step };
@@ -242,7 +241,7 @@ describe('keeping the run on the screen of its phase', () => {
     expect(runScreenOf(phase)).toBe(key);
   });
 
-  test('a run screen that opens on a run of another phase hands it over at the start of the next frame', () => {
+  test('a run screen that opens on a run of another phase hands it over at the end of the frame', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { game, log, step } = steppedGame([
       { key: 'Counter', status: 'active' },

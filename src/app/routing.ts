@@ -126,8 +126,10 @@ export function setSceneHost(game: SceneHost | null): void {
   placing = false;
   stepped = false;
   try {
-    game?.events?.on('poststep', (_time: number, delta: number) => keepRunShown(delta));
-    game?.events?.on('prestep', () => placeRunNow());
+    game?.events?.on('poststep', (_time: number, delta: number) => {
+      placeRunNow();
+      keepRunShown(delta);
+    });
     stepped = !!game?.events;
   } catch {
     // without step events a screen that starts or comes back puts the run in place at once
@@ -160,8 +162,9 @@ function markLeaving(screen: unknown): void {
 
 /**
  * A run screen that starts or comes back from a pause on a run of another phase goes to the
- * screen of that phase, at the start of the next frame: a screen started inside the input event
- * that woke this one would hear the same key press again. Answers whether a move is due.
+ * screen of that phase at the end of the frame, once the frame's input has been handled: a
+ * screen started inside the key press that woke this one would hear that press again (the
+ * keyboard hands a frame's presses to every screen that runs in it). Answers whether a move is due.
  */
 export function placeRunScreen(screen: { sys: { settings: { key: string } } }): boolean {
   if (!host) return false;

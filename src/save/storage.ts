@@ -124,6 +124,11 @@ export class StorageLayer {
     return { ok: false };
   }
 
+  /** Local storage holds the key's newest text again (the memory copy was never newer). */
+  release(key: string): void {
+    this.stale.delete(key);
+  }
+
   /** Keeps a newer text in memory only, leaving what local storage holds untouched. */
   holdInMemory(key: string, text: string): void {
     this.memoryStore.set(key, text);

@@ -114,7 +114,15 @@ export class SaveStore {
   }
 
   loadSave(): SaveData {
-    if (this.cached) return this.cached;
+    if (this.cached) {
+      // A stored save that could not be read is looked for again whenever the save is asked
+      // for, so a screen that offers its run (Continue) finds it as soon as storage answers.
+      if (this.hold === 'unread') {
+        this.readAgainIfUnread();
+        this.refreshState();
+      }
+      return this.cached;
+    }
     const read = this.storage.storageRead(saveKey);
     this.cached = defaultSave();
     if (!read.ok) {
@@ -353,20 +361,25 @@ export class SaveStore {
     const writes = this.unreadWrites;
     this.unreadWrites = [];
     const save = read.text === null ? null : parseStored(read.text).save;
+    let s = this.cached!;
     if (!save) {
       // Nothing there, or a damaged text that goes aside: the page's own save stands.
-      const own = this.cached;
       this.takeStored(read.text);
-      this.cached = own;
-      return;
+    } else {
+      if (writes.length > 0) this.keepAside(read.text!);
+      this.takeStored(read.text);
+      s = save;
+      for (const w of writes) s = this.applyWrite(s, w) ?? s;
+      console.warn('[storage] the stored save could be read again; carrying on from it');
     }
-    if (writes.length > 0) this.keepAside(read.text!);
-    this.takeStored(read.text);
-    let s = save;
-    for (const w of writes) s = this.applyWrite(s, w) ?? s;
     this.cached = s;
-    console.warn('[storage] the stored save could be read again; carrying on from it');
-    this.notify(s);
+    // What the page wrote meanwhile reaches storage now; without such writes, storage holds
+    // the save in hand already.
+    const text = writes.length > 0 ? textOf(s) : null;
+    if (text !== null) this.persist(text, s.rev);
+    else this.storage.release(saveKey);
+    if (save) this.notify(s);
+    if (text !== null) this.pushSave();
   }
 
   /** Stores the text under the broken key; until that works, the main key is not written. */

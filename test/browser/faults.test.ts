@@ -130,9 +130,13 @@ describe('storage that refuses, fails or fills: the player is told, nothing is l
       await changeASetting(page);
       expect((await stored(page)).main).toBe(planted);
       await setFault(page, { readFails: false });
-      await clickAt(page, 195, 131, 200);
+      // once storage answers, the Title finds the stored run as a start would have
+      await page.evaluate(() => (window as unknown as { __qa: { hooks: { goto(k: string): void } } }).__qa.hooks.goto('Title'));
+      await stepTime(page, 800);
+      expect((await menuTexts(page)).some((x) => x.includes(t('title.continue')))).toBe(true);
       expect(await storageState(page)).toMatchObject({ mode: 'local', state: 'local' });
-      expect(await notesOn(page, 'Settings')).toContain(t('sys.storageBack'));
+      expect(await notesOn(page, 'Title')).toContain(t('sys.storageBack'));
+      await changeASetting(page);
       // carried on from the stored save: its run and history stand, the two changes on top
       const now = (await storedSave<Save>(page))!;
       expect(now.rev).toBe(7);
