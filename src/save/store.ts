@@ -349,9 +349,10 @@ export class SaveStore {
   }
 
   /**
-   * A save that could not be read at start is read again before each write. Once it reads, the
-   * page goes on as a start with that save would have: what the page wrote meanwhile is written
-   * again over it, and the stored text is kept aside first so that nothing of it is lost.
+   * A save that could not be read at start is read again whenever the save is asked for or
+   * written. Once it reads, the page goes on as a start with that save would have: what the page
+   * wrote meanwhile is written again over it, and the stored text is kept aside first so that
+   * nothing of it is lost.
    */
   private readAgainIfUnread(): void {
     if (this.hold !== 'unread') return;

@@ -46,7 +46,7 @@ function onItsScreen(p: Placed): boolean {
   return up.length > 0 && up.every((k) => ok.includes(k));
 }
 
-/** Drives the run from outside to its next counter phase, as a test driver would. */
+/** Drives the run from outside to a counter phase, back from the board when it can, as a test driver would. */
 async function toCounter(page: Page): Promise<void> {
   await page.evaluate(() => {
     type A = { type: string; from?: { at: string }; to?: { at: string } };
@@ -54,11 +54,10 @@ async function toCounter(page: Page): Promise<void> {
     for (let guard = 0; guard < 200 && qa.state.phase !== 'counter' && qa.state.phase !== 'ended'; guard++) {
       const legal = qa.legalActions;
       const a =
-        legal.find((x) => x.type === 'startFight') ??
+        legal.find((x) => x.type === 'backToCounter') ??
         legal.find((x) => x.type === 'endFight') ??
         legal.find((x) => x.type === 'nextNight') ??
         legal.find((x) => x.type === 'pickAugment') ??
-        legal.find((x) => x.type === 'backToCounter') ??
         legal[0];
       if (!a) return;
       qa.act(a);
@@ -94,11 +93,9 @@ describe.each([[11], [22], [33]])('an input storm with seed %i', (seed) => {
     await stepTime(page, 3000);
     const after = await placed(page);
     expect(onItsScreen(after), JSON.stringify(after)).toBe(true);
-    if (after.phase === 'ended') {
-      await freshCounter(page, 'standard');
-    } else if (after.phase !== 'counter') {
-      await toCounter(page);
-    }
+    if (after.phase !== 'counter') await toCounter(page);
+    // A storm can lose the run its last nights; Lights Out is then tried on a new one.
+    if ((await placed(page)).phase === 'ended') await freshCounter(page, 'standard');
     const atCounter = await placed(page);
     expect(atCounter.phase, JSON.stringify(atCounter)).toBe('counter');
     expect(onItsScreen(atCounter), JSON.stringify(atCounter)).toBe(true);
