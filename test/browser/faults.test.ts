@@ -9,7 +9,7 @@ import { describe, expect, test } from 'vitest';
 import { sanitizeSave, sanitizeSaveReport } from '../../src/save';
 import { clickAt, findTarget, freshCounter, runState, screenTexts } from './counterKit';
 import { brokenKey, faultyStorage, freshLoad, notesOn, setFault, storageState, stored, storedSave, saveKey } from './faultKit';
-import { openGame, stepTime, waitReady, type OpenGame } from './harness';
+import { openGame, skipTime, stepTime, stepUntil, waitReady, type OpenGame } from './harness';
 import { uiTextEn as t } from './texts';
 import { lampOn, menuTexts } from './titleKit';
 
@@ -305,9 +305,13 @@ window.pellux = { use(name) {
     await withGame(faultyStorage({ planted: plantedSave(null) }) + host, async ({ page }) => {
       await waitReady(page);
       const writes = (): Promise<number[]> => page.evaluate(() => (window as unknown as { __hostWrites: number[] }).__hostWrites);
-      await stepTime(page, 11_000);
+      // the first read's 10 s time-out, then the 15 s wait before the next read: the clock
+      // jumps over both rather than drawing them
+      await skipTime(page, 11_000);
+      await stepTime(page, 100);
       expect(await writes()).toEqual([]);
-      await stepTime(page, 16_000);
+      await skipTime(page, 15_000);
+      await stepTime(page, 100);
       expect(await writes()).toEqual([5]);
       await changeASetting(page);
       await stepTime(page, 100);
@@ -330,17 +334,18 @@ describe('two tabs on one profile', guard, () => {
       const bErrors: string[] = [];
       pb.on('pageerror', (e) => bErrors.push(e.message));
       pb.on('console', (m) => m.type() === 'error' && bErrors.push(m.text()));
-      await pb.clock.install({ time: 0 });
+      // The context's held clock reaches the new page too, and a step of either steps both.
       await pb.goto(pa.url());
       await waitReady(pb);
       expect(await pb.evaluate(() => (window as unknown as { __qa: { save: Save } }).__qa.save.rev)).toBe(2);
       await accept(pa, 6);
       expect((await storedSave<Save>(pa))!).toMatchObject({ rev: 8 });
-      // the second tab hears of the newer save and offers it at once
-      await expect
-        .poll(async () => (await stepTime(pb, 50), notesOn(pb, 'Title')), { timeout: 10_000 })
-        .toEqual(expect.arrayContaining([t('sys.openElsewhere'), t('sys.loadNewer')]));
+      // the second tab hears of the newer save (the browser's storage event comes in real
+      // time, so the clock is held for it) and offers it on its next frame
+      await stepUntil(pb, async () => (await storageState(pb)).state === 'elsewhere', { stepMs: 0, what: 'the storage event of the other tab' });
       expect(await storageState(pb)).toMatchObject({ mode: 'memory', state: 'elsewhere' });
+      await stepTime(pb, 50);
+      expect(await notesOn(pb, 'Title')).toEqual(expect.arrayContaining([t('sys.openElsewhere'), t('sys.loadNewer')]));
       // its own writes stay in memory: the newer save stands
       await accept(pb, 1);
       const kept = (await storedSave<Save>(pa))!;
@@ -350,8 +355,10 @@ describe('two tabs on one profile', guard, () => {
       const top = await pb.evaluate(() => (window as unknown as { __qa: { activeScenes: string[] } }).__qa.activeScenes.at(-1)!);
       await stepTime(pb, 300);
       const load = await findTarget(pb, t('sys.loadNewer'), top);
+      // mouse alone: the offer holds the keyboard back while it stands
+      const reloaded = pb.waitForEvent('load');
       await clickAt(pb, Math.floor(load.x + load.w / 2), Math.floor(load.y + load.h / 2), 100);
-      await pb.waitForLoadState('load');
+      await reloaded;
       expect((await waitReady(pb)).toLowerCase()).toBe('title');
       expect(await pb.evaluate(() => (window as unknown as { __qa: { save: Save } }).__qa.save.run!.actions.length)).toBe(8);
       expect(await storageState(pb)).toMatchObject({ state: 'local' });
