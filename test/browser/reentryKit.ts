@@ -87,6 +87,27 @@ const startFight = (page: Page): Promise<void> =>
     qa.act(qa.legalActions.find((a) => a.type === 'startFight'));
   })()`) as Promise<void>;
 
+// A run screen shows a run of its own phase, and one opened on a run of another phase hands the
+// run to that phase's screen: each visit of one first brings a fresh run (the same seed, so the
+// same run) to the screen's phase.
+const phaseRuns: Readonly<Record<string, { type: string; actions: readonly string[]; phase: string }>> = {
+  Night: { type: 'trial', actions: ['lightsOut'], phase: 'board' },
+  Settle: { type: 'trial', actions: ['lightsOut', 'startFight', 'endFight'], phase: 'settle' },
+  Pack: { type: 'standard', actions: ['lightsOut', 'startFight', 'endFight', 'nextNight'], phase: 'pack' },
+};
+
+const runToPhase = async (page: Page, key: string): Promise<void> => {
+  const want = phaseRuns[key];
+  if (!want) return;
+  const phase = await page.evaluate(`(() => {
+    const qa = window.__qa;
+    qa.hooks.newRun({ type: ${JSON.stringify(want.type)} });
+    for (const type of ${JSON.stringify(want.actions)}) qa.act(qa.legalActions.find((a) => a.type === type));
+    return qa.state.phase;
+  })()`);
+  expect(phase, `the run brought to ${key}`).toBe(want.phase);
+};
+
 // Boot runs once per page and the effects bench is its own page: neither is entered again.
 export const screens = sceneKeys.filter((key) => key !== 'Boot' && key !== 'JuiceLab');
 
@@ -118,6 +139,7 @@ export function screenVisits(part: number, parts: number): void {
             if (key === 'FightHud') {
               await startFight(page);
             } else {
+              await runToPhase(page, key);
               await goto(page, key);
             }
             await stepTime(page, settleMs);
