@@ -28,6 +28,8 @@ describe('breakLines', () => {
     ['keeps a long word whole on its own line', 'a supercalifragilistic b', 30, 'a\nsupercalifragilistic\nb'],
     ['keeps percents and ratios whole', '到50%和1/3', 30, '到\n50%\n和1/3'],
     ['breaks English only at spaces', 'one two three', 50, 'one two\nthree'],
+    ['keeps a number with the star after it', 'into a 2★ Glow', 50, 'into a\n2★ Glow'],
+    ['keeps a number with its star in Chinese too', '三只1★合成', 40, '三只\n1★合\n成'],
     ['keeps each line feed and wraps the pieces', '一二三\n四五六七', 36, '一二三\n四五六\n七'],
   ])('%s', (_name, text, width, want) => {
     expect(breakLines(text, width)).toBe(want);
@@ -77,6 +79,7 @@ describe('wrapBalanced, wrapClamp, wrapJoined and ellipsize', () => {
     ['keeps a text that has few enough lines', '一二三四', 36, 2, '一二三\n四'],
     ['stops at one character even when that is too wide', '一二三四', 10, 1, '一…'],
     ['treats fewer than one line as one', '一二三四五六', 36, 0, '一二…'],
+    ['cuts back to a whole word and leaves no comma before the "…"', 'No board of yours to copy yet, so he brings his own crew', 198, 1, 'No board of yours to copy yet…'],
   ])('wrapClamp %s', (_name, text, width, max, want) => {
     expect(wrapClamp(text, width, max)).toBe(want);
   });
@@ -102,6 +105,9 @@ describe('wrapBalanced, wrapClamp, wrapJoined and ellipsize', () => {
     ['a text that fits', 'abc', 18, 'abc'],
     ['a cut without a space before the "…"', 'abc def', 36, 'abc…'],
     ['a Chinese cut', '奥瓦林潮玩店', 48, '奥瓦林…'],
+    ['a cut inside a word goes back to the space before it', 'two words', 40, 'two…'],
+    ['a hyphenated word counts its parts as words', 'Figures with an anti-fake seal cannot be copied', 180, 'Figures with an anti-fake…'],
+    ['a single word wider than the line is cut inside', 'supercalifragilistic', 40, 'supe…'],
   ])('ellipsize of %s', (_name, text, width, want) => {
     expect(ellipsize(text, width)).toBe(want);
   });

@@ -26,6 +26,30 @@ function lineWidth(line: string): number {
   return w;
 }
 
+/** Rows a character's pixels cover, from the line's top: [top, bottom). */
+const glyphInk: ReadonlyMap<number, readonly [number, number]> = new Map(
+  fontGlyphs.filter((r) => r[3] > 0 && r[4] > 0).map((r) => [r[0], [r[6], r[6] + r[4]] as const]),
+);
+/** Where a missing character's placeholder box stands. */
+const missingInk = [2, 14] as const;
+
+/**
+ * The rows of a line that its glyphs paint, at scale 1 from the line's top, as [top, bottom);
+ * null for a line of only blanks. Layout checks compare texts by these, not by 16 px line boxes.
+ */
+export function lineInk(line: string): readonly [number, number] | null {
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const ch of line) {
+    const code = ch.codePointAt(0) as number;
+    const ink = glyphInk.get(code) ?? (glyphAdvances.has(code) ? null : missingInk);
+    if (!ink) continue;
+    top = Math.min(top, ink[0]);
+    bottom = Math.max(bottom, ink[1]);
+  }
+  return top < bottom ? [top, bottom] : null;
+}
+
 /** The widest line's width times the scale; 12 px for a character the font lacks. */
 export function measureText(text: string, scale = 1): number {
   if (text === '') return 0;
@@ -34,7 +58,8 @@ export function measureText(text: string, scale = 1): number {
   return widest * scale;
 }
 
-const tokenPattern = /[A-Za-z0-9%+\-.'/:]+\s*|\s+|[\s\S]/uy;
+// A number keeps the star after it ("2★ Glow" never breaks between the 2 and its star).
+const tokenPattern = /[A-Za-z0-9%+\-.'/:]+\u2605*\s*|\s+|[\s\S]/uy;
 
 function tokens(paragraph: string): string[] {
   const out: string[] = [];
@@ -156,10 +181,22 @@ export function wrapBalanced(text: string, width: number): string {
     .join(lineBreak);
 }
 
+const wordChar = /[A-Za-z0-9'\u2019]/u;
+
+/**
+ * Cut from the end until the text and "…" fit. A cut that would fall inside a Latin word goes
+ * back to the space before it: a word is broken only when it is the line's only word. Spaces
+ * and a comma, semicolon or colon left at the end go before the "…".
+ */
 function cutToFit(text: string, width: number): string {
   let t = text;
   while (t.length > 1 && measureText(t + ellipsis) > width) t = t.slice(0, -1);
-  return t.replace(/\s+$/, '') + ellipsis;
+  const next = text.charAt(t.length);
+  if (next !== '' && wordChar.test(next) && wordChar.test(t.charAt(t.length - 1))) {
+    const space = t.search(/\s\S*$/u);
+    if (space > 0 && t.slice(0, space).trim() !== '') t = t.slice(0, space);
+  }
+  return t.replace(/[\s,;:]+$/, '') + ellipsis;
 }
 
 /** `wrapText` cut to at most maxLines lines (at least one), the last ending in "…" when cut. */

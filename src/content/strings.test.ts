@@ -8,7 +8,7 @@ const families: Record<string, string> = {
   line: 'basic advanced premium secret',
   tier: 'silver gold laser',
   finish: 'glow gilded rainbow',
-  shake: 'heavy medium light rattle hollow free paid none hint hintTouch',
+  shake: 'heavy medium light rattle hollow mark.heavy mark.medium mark.light mark.rattle mark.hollow free paid none hint hintTouch',
   title: 'name subtitle tagline tapToOpen start continue daily collection hall settings colleagues colleagueOne dailyCard dailyCardTap dailyCardLoading version lockedTrial',
   setup: 'title runType trial trialDesc standard standardDesc dailyDesc shopType surge surgeLevel surgeNone surgeLocked surgeStacks seriesPool seriesLocked unlockLucky unlockNightcat wanted wantedText open trialFixed unlockCollection surgeRule surgePick wantedFinale wantedNoCopy exemptSecret exemptSeal exemptMojo exemptMojoSurge ghostFrom summary',
   counter: 'night rep interest carton cartonSlots cartonOdds cartonLast cartonWhere cartonNew cartonCrossed cartonGift mojo level display caseRegular caseRegularNote caseHeld caseHeldNote caseMixed boxPrice oddsItem stall stallClosed stallFakeOdds stallPitch shelf shelfCount trayCount bonds bondsNone raid raidCount raidGhost raidElite raidBoss btn.shake btn.buyout btn.restock btn.levelUp btn.levelMax btn.sellFor btn.hold btn.unhold btn.odds btn.lightsOut fakeShort slots stamp lightsOutWarn lightsOutWarnNoHold shelfAlmostFull',
@@ -25,7 +25,7 @@ const families: Record<string, string> = {
   col: 'title count tab.figures tab.secrets tab.accessories tab.mojo tab.story unknown unknownHint firstFound finishes secretHint lockedFeat milestone storyLocked empty',
   hall: 'title entry empty tab.wall tab.lucky tab.unlucky tab.daily tab.weekly luckyDesc unluckyDesc dailyDesc weeklyDesc rank points loading offline readOnly boardEmpty scoreRule colleague weeklyEmpty fakesPerRun noFakes',
   odds: 'title intro levels levelsText cases caseNormal caseRegular caseClearance caseMixed restock shake shakeText shakeMystery boxOddsText carton cartonText cartonSeries cartonLoss cartonTray fakes fakesText fakesKeep packs packsText packRow packUpgrade economyText prices pricesText levelCost sell stars rep repText raids raidsText overtime fair noMoney',
-  how: 'title prev next loop.title loop.1 loop.2 loop.3 loop.4 counter.title counter.1 counter.2 counter.3 counter.4 carton.title carton.1 carton.2 carton.3 carton.4 fakes.title fakes.1 fakes.2 fakes.3 fakes.4 stars.title stars.1 stars.2 stars.3 bonds.title bonds.1 bonds.2 bonds.3 bonds.4 mojo.title mojo.1 mojo.2 mojo.3 mojo.4 bosses.title bosses.1 bosses.2 bosses.3 bosses.4 fight.title fight.1 fight.2 fight.3 fight.4 shops.title shops.1 shops.2 shops.3 shops.4 daily.title daily.1 daily.2 daily.3 share.title share.1 share.2 share.3 share.4',
+  how: 'title short prev next loop.title loop.1 loop.2 loop.3 loop.4 counter.title counter.1 counter.2 counter.3 counter.4 carton.title carton.1 carton.2 carton.3 carton.4 fakes.title fakes.1 fakes.2 fakes.3 fakes.4 stars.title stars.1 stars.2 stars.3 bonds.title bonds.1 bonds.2 bonds.3 bonds.4 mojo.title mojo.1 mojo.2 mojo.3 mojo.4 bosses.title bosses.1 bosses.2 bosses.3 bosses.4 fight.title fight.1 fight.2 fight.3 fight.4 shops.title shops.1 shops.2 shops.3 shops.4 daily.title daily.1 daily.2 daily.3 share.title share.1 share.2 share.3 share.4',
   set: 'title lang langZh langEn volume music sfx reduceMotion reduceMotionDesc speed export exportDesc exportFile exportCopied import importPaste importOk importBad reset resetConfirm creditsFont creditsPalette saved',
   menu: 'abandon',
   run: 'trial standard daily',
@@ -231,9 +231,9 @@ const expectedKeys = Object.entries(families).flatMap(([family, names]) => names
 const namesIn = (text: string): string[] => [...text.matchAll(/\{([a-zA-Z]+)\}/g)].map((m) => m[1] as string);
 
 describe('text table keys', () => {
-  test('holds exactly the listed 613 keys in 42 families', () => {
+  test('holds exactly the listed 619 keys in 42 families', () => {
     expect(Object.keys(families)).toHaveLength(42);
-    expect(expectedKeys).toHaveLength(613);
+    expect(expectedKeys).toHaveLength(619);
     expect(Object.keys(STRINGS).sort()).toEqual([...expectedKeys].sort());
   });
 
@@ -281,7 +281,6 @@ describe('text table keys', () => {
 
   test('optional texts that screens probe for but never show stay out of the table', () => {
     expect(STRINGS['counter.cartonPity']).toBeUndefined();
-    expect(STRINGS['how.short']).toBeUndefined();
   });
 });
 

@@ -182,7 +182,7 @@ describe('hasUiText and localize', () => {
   test.each([
     ['a plain key', 'err.generic', true],
     ['an optional counter hint that is left out', 'counter.cartonPity', false],
-    ['the short guide that is left out', 'how.short', false],
+    ['the short label a half-row how-to button needs', 'how.short', true],
     ['an inherited property name', 'toString', false],
   ] as [string, string, boolean][])('%s', (_name, key, want) => {
     expect(hasUiText(key)).toBe(want);

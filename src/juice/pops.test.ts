@@ -86,7 +86,7 @@ describe('NumberPops on a screen', () => {
   test('a text with a key never merges', () => {
     const { pops } = setup();
     pops.pop(100, 200, 'MISS', 'muted', 'a');
-    pops.pop(100, 200, 'MISS', 'muted', 'a');
+    pops.pop(300, 200, 'MISS', 'muted', 'a');
     expect(pops.live).toBe(2);
   });
 
@@ -96,21 +96,44 @@ describe('NumberPops on a screen', () => {
     pops.pop(300, 200, 34);
     const [a, b] = shown();
     expect(a!.x).toBe(300);
-    // Two glyphs of the stand-in's 6 px and 2 px of outline: 14 wide; the second clears the
-    // first's half width, its 2 px margin and its own half width, to the left on a tie.
-    expect(b!.x - a!.x).toBe(-(7 + 2 + 7));
+    // Two glyphs of the stand-in's 6 px and 2 px of outline: 14 wide, 22.4 while they pop in at
+    // 1.6×; the second clears the first's half of that, its 2 px margin and its own half, to the
+    // left on a tie.
+    expect(b!.x - a!.x).toBe(-Math.ceil(11.2 + 2 + 11.2));
   });
 
-  test('a number at the left edge is kept its half width and 1 px inside the view', () => {
+  test('a bubble and a number keep clear of each other; with no room left the older one goes', () => {
+    const { screen, pops, shown } = setup();
+    let gone = 0;
+    const bubbleX = pops.place(300, 200, 20, 13, 8, 1000, () => gone++);
+    expect(bubbleX).toBe(300);
+    pops.pop(300, 200, 5);
+    // The number's 8 px (one glyph and its outline) steps off the bubble's 20 px and 2 px margin.
+    expect(Math.abs(shown()[0]!.x - 300)).toBeGreaterThanOrEqual(10 + 2 + 4);
+    // Penned in on the number, a new bubble has nowhere else to stand: the number and the first
+    // bubble, which it also meets, go.
+    pops.place(shown()[0]!.x, 200, 20, 13, 8, 1000, () => gone++, shown()[0]!.x - 10, shown()[0]!.x + 10);
+    expect(pops.live).toBe(0);
+    expect(gone).toBe(1);
+    // A bubble past its life is out of the way.
+    screen.advance(1100);
+    pops.pop(300, 200, 7);
+    expect(shown()[0]!.x).toBe(300);
+  });
+
+  test('a number at the left edge is kept its popped half width and 1 px inside the view', () => {
     const { pops, shown } = setup();
     pops.pop(0, 200, 1234);
-    expect(shown()[0]!.x).toBe(13 + 1);
+    expect(shown()[0]!.x).toBe(Math.ceil(26 * 0.8 + 1));
+    setReduceMotion(true);
+    pops.pop(0, 300, 1234);
+    expect(shown()[1]!.x).toBe(13 + 1);
   });
 
   test('the 41st number takes over the one shown longest ago', () => {
     const { screen, pops } = setup();
     for (let i = 0; i < 40; i++) {
-      pops.pop(10 + i * 15, 200, i);
+      pops.pop(30 + 60 * Math.floor(i / 10), 50 + 30 * (i % 10), i);
       screen.advance(5);
     }
     const first = pops.pool[0]!;

@@ -42,6 +42,14 @@ const popScale = 1.6;
 
 export const quarterRound = (v: number): number => Math.round(v * 4) / 4;
 
+/**
+ * How much wider than its style a number pops in. Its place is kept for that width: a number
+ * that grows over its neighbour for its first 80 ms covers the neighbour's digits.
+ */
+function popInGrowth(): number {
+  return motionSettings.reduceMotion ? 1 : popScale;
+}
+
 function styleOf(kind: string): NumberStyle {
   return (numberStyles as Record<string, NumberStyle>)[kind] ?? numberStyles.dmg;
 }
@@ -91,6 +99,29 @@ export function occupiedSpans(others: readonly PopPlace[], y: number, rise: numb
   return spans;
 }
 
+/**
+ * Another floating text of the screen that numbers keep clear of, and that keeps clear of them:
+ * a fight's bubble ("!", "Copied!", a buff arrow). Its bottom centre is (x, y) at its start; it
+ * may rise by `rise` before `until` (screen time), and `retire` takes it off at once.
+ */
+export interface FloatingText {
+  x: number;
+  y: number;
+  rise: number;
+  w: number;
+  h: number;
+  until: number;
+  retire(): void;
+}
+
+/** Two floating texts' boxes over their whole travel, edges only touching allowed. */
+function travelsMeet(a: { x: number; y: number; rise: number; w: number; h: number }, b: { x: number; y: number; rise: number; w: number; h: number }): boolean {
+  const ax0 = a.x - a.w / 2;
+  const bx0 = b.x - b.w / 2;
+  if (ax0 >= bx0 + b.w || bx0 >= ax0 + a.w) return false;
+  return !(a.y - a.rise - a.h >= b.y || b.y - b.rise - b.h >= a.y);
+}
+
 interface PopView {
   readonly object: Phaser.GameObjects.Container | Phaser.GameObjects.Text;
   /** Sets the text and answers its width in px. */
@@ -124,6 +155,8 @@ export class NumberPops {
   readonly depth: number;
   readonly size: number;
   readonly pool: PoolEntry[] = [];
+  /** The screen's other floating texts (fight bubbles) the numbers keep clear of. */
+  readonly floating: FloatingText[] = [];
   private closed = false;
 
   constructor(scene: Phaser.Scene, options: NumberPopsOptions = {}) {
@@ -176,14 +209,14 @@ export class NumberPops {
     const text = typeof value === 'number' ? Math.round(value) : value;
     entry.rise = rise;
     entry.y = startY;
-    entry.w = entry.view.setText(style.prefix + String(text)) * s;
+    entry.w = entry.view.setText(style.prefix + String(text)) * s * popInGrowth();
     entry.h = popLineHeight * s;
     const others: PopPlace[] = [];
     for (const e of this.pool) {
       if (e === entry || !e.busy) continue;
       others.push({ x: e.x, y: e.y, drawnY: e.view.object.y, rise: e.rise, w: e.w, h: e.h, life: e.life.t });
     }
-    const spans = occupiedSpans(others, startY, rise, entry.h);
+    const spans = [...occupiedSpans(others, startY, rise, entry.h), ...this.floatingSpans(now, startY, rise, entry.h)];
     const view = cam?.worldView;
     const hasView = view && view.width > 0;
     entry.x = placeLabel(
@@ -194,13 +227,65 @@ export class NumberPops {
       hasView ? view.right - 1 : Infinity,
       popMaxShiftPx,
     );
+    this.retireUnder(entry.x, startY, rise, entry.w, entry.h, entry);
     this.show(entry, now, text);
+  }
+
+  /**
+   * Places another floating text (a fight bubble) of width w and height h that wants its bottom
+   * centre at (x, y) and may rise by `rise` over `lifeMs`: sideways clear of the numbers and the
+   * earlier bubbles, within [min, max]. Answers its centre x and keeps it until it ends.
+   */
+  place(x: number, y: number, w: number, h: number, rise: number, lifeMs: number, retire: () => void, min = -Infinity, max = Infinity): number {
+    if (this.closed) return Math.round(x);
+    const now = this.scene.time.now;
+    const others: PopPlace[] = [];
+    for (const e of this.pool) if (e.busy) others.push({ x: e.x, y: e.y, drawnY: e.view.object.y, rise: e.rise, w: e.w, h: e.h, life: e.life.t });
+    const spans = [...occupiedSpans(others, y, rise, h), ...this.floatingSpans(now, y, rise, h)];
+    const cx = placeLabel(Math.round(x), w, spans, min, max, popMaxShiftPx);
+    this.retireUnder(cx, y, rise, w, h, null);
+    this.floating.push({ x: cx, y, rise, w, h, until: now + lifeMs, retire });
+    return cx;
+  }
+
+  private floatingSpans(now: number, y: number, rise: number, h: number): Span[] {
+    for (let i = this.floating.length - 1; i >= 0; i--) if (this.floating[i]!.until <= now) this.floating.splice(i, 1);
+    return occupiedSpans(
+      this.floating.map((f) => ({ x: f.x, y: f.y, drawnY: f.y, rise: f.rise, w: f.w, h: f.h, life: 0 })),
+      y,
+      rise,
+      h,
+    );
+  }
+
+  /**
+   * When even the best place of a new floating text meets an older one (a crowded fight, or a
+   * number late in its life that no longer counted as in the way), the older one goes at once:
+   * the newest reading wins and no two floating texts ever cover each other.
+   */
+  private retireUnder(x: number, y: number, rise: number, w: number, h: number, self: PoolEntry | null): void {
+    const box = { x, y, rise, w, h };
+    for (const e of this.pool) {
+      if (e === self || !e.busy) continue;
+      if (!travelsMeet(box, { x: e.x, y: e.y, rise: e.rise, w: e.w, h: e.h })) continue;
+      e.tween?.stop();
+      e.tween = null;
+      e.busy = false;
+      e.key = null;
+      e.view.object.setVisible(false);
+    }
+    for (let i = this.floating.length - 1; i >= 0; i--) {
+      const f = this.floating[i]!;
+      if (!travelsMeet(box, f)) continue;
+      this.floating.splice(i, 1);
+      f.retire();
+    }
   }
 
   private show(entry: PoolEntry, now: number, text: number | string): void {
     const style = styleOf(entry.kind);
     entry.born = now;
-    entry.w = entry.view.setText(style.prefix + String(text)) * style.scale;
+    entry.w = entry.view.setText(style.prefix + String(text)) * style.scale * popInGrowth();
     entry.h = popLineHeight * style.scale;
     entry.view.setColour(style.colour);
     const obj = entry.view.object;
@@ -263,6 +348,7 @@ export class NumberPops {
 
   private shutdown(): void {
     this.closed = true;
+    this.floating.length = 0;
     for (const e of this.pool) {
       e.tween?.stop();
       e.view.object.destroy();

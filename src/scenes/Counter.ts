@@ -27,6 +27,7 @@ import {
   CoachMarks,
   coachSeen,
   figureTip,
+  setLayoutRole,
   showNote,
   type Button,
   type TextLabel,
@@ -37,12 +38,15 @@ import {
   buttonColumn,
   caseRowTop,
   coachLane,
+  fakeChipTop,
   hintLinePlace,
   identityBoxX,
   isShelfAlmostFull,
   lineupCardWidth,
   lineupCardX,
   mergeLineX,
+  oddsTipMargin,
+  readingNote,
   rowLayout,
   sellButtonX,
   shelfFigures,
@@ -573,9 +577,9 @@ export class CounterScene extends BaseScene {
       const left = cs.fakes.left;
       const text = uiText('counter.stallFakeOdds', { a: left, b: Math.max(1, cs.fakes.sealed) });
       const w = measureText(text) + 10;
-      const chipY = top + geo.info + 1;
-      this.d(artNineSlice(this, cardX, chipY, w, 16, 'ui.odds.chip', 'ph.panel.ink') as unknown as Obj);
-      this.label(cardX + 5, chipY + 2, text, { color: left > 0 ? colours.bad : colours.good, ...outline });
+      const chipY = fakeChipTop(top, geo);
+      this.d(artNineSlice(this, cardX, chipY, w, 14, 'ui.odds.chip', 'ph.panel.ink') as unknown as Obj);
+      this.label(cardX + 5, chipY - 1, text, { color: left > 0 ? colours.bad : colours.good, ...outline });
     }
 
     if (!vm.verbs.buyout && vm.trial) return;
@@ -662,11 +666,11 @@ export class CounterScene extends BaseScene {
     img.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (p: Phaser.Input.Pointer) => this.boxDown(hit, p));
     if (b.reading) {
       const text = readingText(b.reading);
-      const w = Math.max(14, measureText(text) + 4);
-      const noteTop = y - 3;
-      const n = this.d(this.add.nineslice(x + 12 - Math.round(w / 2), noteTop, 'ph.note', undefined, w, 14, 3, 3, 3, 3).setOrigin(0, 0));
-      n.setDepth(3);
-      this.label(x + 12, noteTop - 2, text, { color: colours.ink, align: 'center' }).setDepth(4);
+      const note = readingNote(x, y, measureText(text));
+      const n = this.d(this.add.nineslice(note.x, note.y, 'ph.note', undefined, note.w, note.h, 3, 3, 3, 3).setOrigin(0, 0));
+      // The note is the reading's backing, part of it: the reading itself must stay on its case.
+      setLayoutRole(n, 'none').setDepth(3);
+      this.label(x + 12, note.textY, text, { color: colours.ink, align: 'center' }).setDepth(4);
     }
   }
 
@@ -915,7 +919,8 @@ export class CounterScene extends BaseScene {
       this.readout.setVisible(true);
       if (this.note?.active) this.note.setVisible(false);
     } else if (text) {
-      this.tip.showFor({ x: hit.baseX - 12, y: hit.baseY - 28, w: 24, h: 28 }, text);
+      // Above the box only while the tooltip stays clear of the top bar.
+      this.tip.showFor({ x: hit.baseX - 12, y: hit.baseY - 28, w: 24, h: 28 }, text, oddsTipMargin);
     }
   }
 
@@ -1207,7 +1212,8 @@ export class CounterScene extends BaseScene {
     }
     let accImg: Img | null = null;
     if (content.kind === 'mystery' && !content.secret) {
-      accImg = this.add.image(hit.baseX, hit.baseY - 10, resolveArt(this, accessoryArtKey(content.accessory), 'ph.acc').key).setOrigin(0.5, 1).setDepth(700).setVisible(false);
+      const accArt = resolveArt(this, accessoryArtKey(content.accessory), 'ph.acc');
+      accImg = this.add.image(hit.baseX, hit.baseY - 10, accArt.key, accArt.frame).setOrigin(0.5, 1).setDepth(700).setVisible(false);
       parts.push(accImg);
     }
     const showIdentity = (): void => {
@@ -1352,7 +1358,8 @@ export class CounterScene extends BaseScene {
       rise = 30;
       audio.play('box.lid', { detune: 300, stack: true });
     } else if (content.kind === 'mystery') {
-      o = this.add.image(at.baseX, at.baseY - 8, resolveArt(this, accessoryArtKey(content.accessory), 'ph.acc').key).setOrigin(0.5, 1);
+      const accArt = resolveArt(this, accessoryArtKey(content.accessory), 'ph.acc');
+      o = this.add.image(at.baseX, at.baseY - 8, accArt.key, accArt.frame).setOrigin(0.5, 1);
       rise = 8;
       audio.play('box.lid', { detune: 90 * k, stack: true });
     } else {
@@ -1550,7 +1557,8 @@ export class CounterScene extends BaseScene {
       dashes.push(addRect(this, ix, y, 1, 4, colours.dim), addRect(this, ix + iw - 1, y, 1, 4, colours.dim));
     }
     parts.push(...dashes);
-    const coin = this.add.image(484, 160, resolveArt(this, 'icon.ui.gold', 'ph.coin').key).setScale(2);
+    const coinArt = resolveArt(this, 'icon.ui.gold', 'ph.coin');
+    const coin = this.add.image(484, 160, coinArt.key, coinArt.frame).setScale(2);
     parts.push(coin);
     const text = addLabel(this, 484, 180, uiText('counter.btn.sellFor', { n: price }), { color: colours.gold, align: 'center', maxWidth: 280, ...outline });
     parts.push(text);

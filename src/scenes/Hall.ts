@@ -111,7 +111,8 @@ export class HallScene extends BaseScene {
       this.scene.restart({ from: this.from, tab: i });
     });
     addPanel(this, 8, 56, 624, 296, 'ink');
-    this.status = addLabel(this, 624, 338, uiText('hall.loading'), { color: uiColors.textDim, align: 'right' }).setDepth(2);
+    // Two pixels above the panel's foot at 352, so descenders ("showing", "only") stay on it.
+    this.status = addLabel(this, 624, 336, uiText('hall.loading'), { color: uiColors.textDim, align: 'right' }).setDepth(2);
     this.rows = this.localRows();
     this.render(true);
     void this.loadHosted(++this.visit);

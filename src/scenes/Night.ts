@@ -325,13 +325,26 @@ export class NightScene extends BaseScene {
     const state = sim?.state;
     const vm = this.vm;
     if (state?.type === 'trial' && vm.night === 1) {
-      coach.show('board', tr('tut.n1.board'), { ...playerHalfRect }, 'below', { maxW: 300 });
+      if (coachSeen('board')) this.fightMark();
+      else coach.show('board', tr('tut.n1.board'), { ...playerHalfRect }, 'below', { maxW: 300, onClose: () => this.fightMark() });
       return;
     }
     const special = state?.raid.special;
     const r = { ...forecastRect };
     if (special === 'elite.bigmimic') coach.show('elite', tr('tut.n3.elite'), r, 'below', { maxW: 280 });
     else if (special === 'boss.king') coach.show('king', tr('tut.king'), r, 'below', { maxW: 280 });
+  }
+
+  /**
+   * Soft Opening, first night: once the board hint is done, the first-fight hint points at Fight.
+   * It belongs to the planning view: pressing Fight marks it done, and the fight shows no cue.
+   */
+  private fightMark(): void {
+    const coach = this.coach;
+    const btn = this.fightBtn;
+    if (!coach || !btn?.active || this.fighting || coach.current !== null) return;
+    if (this.sim?.state.type !== 'trial' || this.vm.night !== 1 || !coachSeen('board')) return;
+    coach.show('fight', tr('tut.n1.fight'), { x: btn.x, y: btn.y, w: btn.btnW, h: btn.btnH }, 'above', { maxW: 236 });
   }
 
   // ------------------------------------------------------------------ planning view
@@ -352,6 +365,7 @@ export class NightScene extends BaseScene {
     this.sideHead.setText(`${tr('board.yourSide')} · ${tr('board.slots', { n: onBoard, max: vm.slots })}`);
     this.sideHead.setColor(this.boardFull ? colAmber : colGreen);
     this.drawPower();
+    this.fightMark();
   }
 
   get shelfLength(): number {
@@ -779,6 +793,8 @@ export class NightScene extends BaseScene {
     for (const t of this.trayIcons) t.img.disableInteractive();
     for (const o of this.forecastObjs) o.setVisible?.(false);
     this.coach?.done('board');
+    this.coach?.done('fight');
+    markCoachSeen('fight');
     // The planning hints (the elite's or the King's) would otherwise sit on over the fight and Settle.
     this.coach?.hide();
     this.stage = new FightStage({
@@ -796,12 +812,6 @@ export class NightScene extends BaseScene {
       },
     });
     this.enterFightView();
-    if (this.sim?.state.type === 'trial' && !coachSeen('fight')) {
-      markCoachSeen('fight');
-      this.time.delayedCall(560, () => {
-        if (this.hud?.ready) this.hud.cue(tr('tut.n1.fight'), colAmber, 2600);
-      });
-    }
     this.cursor = 0;
     const first = dueUntil(this.cev, 0, 0);
     for (let i = 0; i < first; i++) this.stage.play(this.cev[i]!, i);
@@ -856,6 +866,9 @@ export class NightScene extends BaseScene {
   camTo(to: CamPose, ms: number, then?: () => void): void {
     this.camTween?.remove();
     this.camTween = null;
+    // A shake left running would keep its offset in the scroll the move sets, and go on shaking
+    // the new view.
+    this.fx.resetShake();
     const cam = this.cameras.main;
     const set = (p: CamPose): void => {
       cam.setZoom(p.zoom);

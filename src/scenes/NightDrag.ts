@@ -206,9 +206,10 @@ function drop(s: DragHost, piece: BoardPiece): void {
       s.toast(errText(answer.denied.code));
       return;
     }
+    // The board hint is done before the redraw, which may then point at Fight.
+    if (target.at === 'board') s.coach?.done('board');
     s.refreshPlan();
     audio.play('piece.drop');
-    if (target.at === 'board') s.coach?.done('board');
     return;
   }
   const other = pieceAt(s, target);

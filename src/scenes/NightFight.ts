@@ -234,16 +234,30 @@ export class FightStage {
     const h = Math.max(12, label.textHeight);
     const view = this.scene.cameras.main.worldView;
     const half = Math.ceil(w / 2);
-    const cx = view.width > 0 ? Math.min(view.right - 4 - half, Math.max(view.x + 4 + half, x)) : x;
-    const top = view.height > 0 ? Math.min(view.bottom - 4 - h, Math.max(view.y + 4, y - h)) : y - h;
-    label.place(Math.round(cx), Math.round(top));
+    const top = Math.round(view.height > 0 ? Math.min(view.bottom - 4 - h, Math.max(view.y + 4, y - h)) : y - h);
+    const delay = 700 / this.speed;
+    // In a crowded fight the bubble steps sideways off the numbers and the other bubbles, and
+    // takes the place of an older one when there is no room left.
+    // Its room is its whole line, 16 px: descenders paint below the glyphs' own bounds.
+    const cx = this.host.fx.placeBubble(
+      x,
+      top + 16,
+      w + 2,
+      16,
+      8,
+      delay + 300,
+      () => label.active && label.destroy(),
+      view.width > 0 ? view.x + 4 : -Infinity,
+      view.width > 0 ? view.right - 4 : Infinity,
+    );
+    label.place(Math.round(view.width > 0 ? Math.min(view.right - 4 - half, Math.max(view.x + 4 + half, cx)) : cx), top);
     this.scene.tweens.add({
       targets: label,
       y: label.y - 8,
       alpha: 0,
-      delay: 700 / this.speed,
+      delay,
       duration: 300,
-      onComplete: () => label.destroy(),
+      onComplete: () => label.active && label.destroy(),
     });
   }
 

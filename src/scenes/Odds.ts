@@ -62,6 +62,9 @@ interface ArtSize {
   draw: (x: number, y: number, s: number) => Phaser.GameObjects.GameObject | null;
 }
 
+/** How far under its text line a pack row's bar starts: 2 px below the lowest painted row. */
+const packBarGap = 17;
+
 function linesIn(text: string): number {
   return text.split('\n').length;
 }
@@ -91,7 +94,9 @@ export class OddsScene extends BaseScene {
 
   create(): void {
     this.setup();
-    if (this.overlay && this.from && (this.scene.isActive(this.from) || this.scene.isPaused(this.from))) this.scene.pause(this.from);
+    // A tab change restarts this screen over a Counter that is already paused: pausing it again
+    // only makes the engine warn.
+    if (this.overlay && this.from && this.scene.isActive(this.from)) this.scene.pause(this.from);
     addRect(this, 0, 0, 640, 360, nightRamp.d0).setInteractive();
     this.header(this.how ? 'how.title' : 'odds.title');
     addButton(this, 8, 2, 56, 20, uiText('common.back'), () => this.close(), { kind: 'night', hotkey: 'ESC' }).setDepth(10);
@@ -244,9 +249,11 @@ export class OddsScene extends BaseScene {
       const ry = y + i * 24;
       addLabel(this, col.x, ry, uiText('odds.packRow', { n: i + 1, a: row[0], b: row[1], c: row[2] }), { color: uiColors.text });
       const [a, b, c] = packBar(row, col.w);
-      if (a > 0) addRect(this, col.x, ry + 15, a, 3, tierColors.silver);
-      if (b > 0) addRect(this, col.x + a, ry + 15, b, 3, tierColors.gold);
-      if (c > 0) addRect(this, col.x + a + b, ry + 15, c, 3, tierColors.laser);
+      // The bar stands clear of the text above it, ideographs and descenders included.
+      const by = ry + packBarGap;
+      if (a > 0) addRect(this, col.x, by, a, 3, tierColors.silver);
+      if (b > 0) addRect(this, col.x + a, by, b, 3, tierColors.gold);
+      if (c > 0) addRect(this, col.x + a + b, by, c, 3, tierColors.laser);
     });
     y += tuning.packTierOdds.length * 24 + 6;
     this.para(y, uiText('odds.packUpgrade'), uiColors.lamp);

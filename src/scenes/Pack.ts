@@ -20,6 +20,7 @@ import {
   bondTip,
   CoachMarks,
   figureTip,
+  setLayoutRole,
   Tooltip,
   type TextLabel,
 } from '../ui';
@@ -33,6 +34,8 @@ import {
   packHeading,
   packTier,
   pickKindOf,
+  namePlate,
+  nameRoom,
   pickPromptKey,
   rerollButton,
   stepChoice,
@@ -207,7 +210,7 @@ export class PackScene extends BaseScene {
     const { cards, bonus } = this.cards();
     this.l(addLabel(this, 320, 26, uiText('pack.pick'), { color: 0xfbb954, align: 'center', outline: true }));
     if (bonus > 0) this.l(addLabel(this, 630, 26, uiText('pack.rerollBonus', { n: bonus }), { color: 0xeaaded, align: 'right', outline: true }));
-    const short = cards.every((c) => measureText(c.name) <= 64);
+    const short = cards.every((c) => measureText(c.name) <= nameRoom(resolveArt(this, `card.${c.tier}`, '').real));
     cards.forEach((card, k) => {
       const before = this.cardsLayer.length;
       this.drawCard(card, k, short, bonus);
@@ -240,8 +243,12 @@ export class PackScene extends BaseScene {
       const icon = resolveArt(this, card.art, '');
       if (icon.real) this.l(this.add.image(left + 24, 66, icon.key, icon.frame).setOrigin(0, 0).setScale(2));
     }
-    // The card art carries a name plate a little lower than the drawn card's panel.
-    const nameY = art.real ? 140 : 128;
+    // The card art carries a name plate a little lower than the drawn card's panel; the text's
+    // top stands 3 px above the plate's face, where the font starts to paint.
+    const nameY = art.real ? namePlate.y - 3 : 128;
+    if (art.real) {
+      this.l(setLayoutRole(this.add.zone(left + namePlate.x, namePlate.y, namePlate.w, namePlate.h).setOrigin(0, 0), 'panel'));
+    }
     if (short) {
       this.l(addLabel(this, left + 47, nameY, card.name, { color: 0x2e222f, align: 'center' }));
     } else {

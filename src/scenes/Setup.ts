@@ -480,7 +480,9 @@ export class SetupScene extends BaseScene {
     const rows = tags.rows.slice(0, posterRows - 1);
     const noCopyLines = Math.max(1, posterRows - rows.length);
     const noCopy = wrapClamp(uiText('setup.wantedNoCopy'), textW, noCopyLines);
-    let ty = y + 53;
+    // A pixel above the plain paper's top: the font paints from its third row, so the fourth
+    // row's descenders still end on the paper, above the poster's bottom band.
+    let ty = y + 52;
     for (const line of noCopy.split('\n')) {
       this.label(layer, 416, ty, line, 0x625565);
       ty += posterPitch;

@@ -395,7 +395,7 @@ export class TitleScene extends BaseScene {
     entries.push({ id: 'collection', label: uiText('title.collection'), action: () => this.goMenu('Collection') });
     entries.push({ id: 'hall', label: uiText('title.hall'), action: () => this.goMenu('Hall') });
     entries.push({ id: 'settings', label: uiText('title.settings'), action: () => this.goMenu('Settings') });
-    const how = howPlace(howToComplete(), measureText(hasUiText('how.short') ? uiText('how.short') : uiText('how.title')), measureText(uiText('title.settings')));
+    const how = howPlace(howToComplete());
     const layout = menuLayout(
       entries.map((e) => e.sub !== undefined),
       saved !== null,

@@ -7,7 +7,7 @@ import { audio } from '../audio';
 import { motionSettings } from '../juice';
 import { coachSeen, markCoachSeen } from './coachStore';
 import { coachBubblePlace, coachLanePlace, coachPointerRows, lineHeightPx, screenHeight, screenWidth, type Rect } from './layout';
-import { addRect } from './panels';
+import { addRect, setLayoutRole } from './panels';
 import { addLabel, onLiveScene } from './TextLabel';
 
 export interface CoachShowOptions {
@@ -191,7 +191,7 @@ export class CoachMarks {
         this.dismiss();
       },
     );
-    const box = scene.add.container(0, 0, [border, card, label, close, zone]);
+    const box = setLayoutRole(scene.add.container(0, 0, [border, card, label, close, zone]), 'float');
     box.setDepth(this.depth);
     return box;
   }

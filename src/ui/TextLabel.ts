@@ -2,8 +2,8 @@
 // drawn in one solid colour as a 1 px ring, anchored on whole pixels and wrapped by our own line
 // breaking (the engine's bitmap text only breaks at spaces, which Chinese has none of).
 import Phaser from 'phaser';
-import { breakLines, fontKey, fontOutlineKey, fontSize, uiColors } from '../art';
-import { alignedLeft, labelScale, type Align } from './layout';
+import { fontKey, fontOutlineKey, fontSize, uiColors } from '../art';
+import { alignedLeft, labelLines, labelScale, type Align } from './layout';
 
 export interface TextStyle {
   /** 24-bit RGB of the glyphs. */
@@ -72,7 +72,7 @@ export class TextLabel extends Phaser.GameObjects.Container {
   /** The text as drawn: wrapped to maxWidth at the label's scale when the style has one. */
   prepare(text: string): string {
     const w = this.style.maxWidth;
-    return typeof w === 'number' && Number.isFinite(w) && w > 0 ? breakLines(text, w, this.s) : text;
+    return typeof w === 'number' && Number.isFinite(w) && w > 0 ? labelLines(text, w, this.s) : text;
   }
 
   /** The text as given, before wrapping. */

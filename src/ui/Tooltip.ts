@@ -2,7 +2,7 @@
 // it explains and kept inside the screen. It is made once per screen and re-placed on every show.
 import Phaser from 'phaser';
 import { uiColors } from '../art';
-import { addPanel } from './panels';
+import { addPanel, setLayoutRole } from './panels';
 import { addLabel, onLiveScene, type TextLabel } from './TextLabel';
 import {
   placeTooltip,
@@ -26,7 +26,7 @@ export class Tooltip {
   constructor(scene: Phaser.Scene, maxW = 280) {
     this.scene = scene;
     this.maxW = Number.isFinite(maxW) && maxW > 24 ? Math.round(maxW) : 280;
-    this.bg = addPanel(scene, 0, 0, 40, 24, 'paper').setDepth(1000).setVisible(false);
+    this.bg = setLayoutRole(addPanel(scene, 0, 0, 40, 24, 'paper'), 'float').setDepth(1000).setVisible(false);
     this.text = addLabel(scene, 0, 0, '', { color: uiColors.textDark, maxWidth: this.maxW - 12 });
     this.text.setDepth(1001).setVisible(false);
   }

@@ -9,6 +9,7 @@ export {
   screenHeight,
   lineHeightPx,
   labelScale,
+  labelLines,
   alignedLeft,
   centerTextY,
   fitButtonLabel,
@@ -35,7 +36,8 @@ export type { ButtonOptions } from './Button';
 export { Button, addButton } from './Button';
 export type { ButtonKind, FaceRef, PanelKind } from './faces';
 export { buttonFace, disabledLabelColour, labelColours, panelArtKeys, panelKeys } from './faces';
-export { addPanel, addRect } from './panels';
+export type { LayoutRole } from './panels';
+export { addPanel, addRect, setLayoutRole } from './panels';
 export { artNineSlice } from '../art';
 export { Tooltip } from './Tooltip';
 export type { NoteOptions } from './note';

@@ -12,6 +12,7 @@ import {
   fitButtonLabel,
   fitFontPx,
   hotkeyName,
+  labelLines,
   labelScale,
   noteBox,
   noteScale,
@@ -48,6 +49,15 @@ describe('label geometry', () => {
     ['no alignment', 100, 30, undefined, 100],
   ] as const)('%s', (_name, ax, w, align, want) => {
     expect(alignedLeft(ax, w, align)).toBe(want);
+  });
+
+  test.each([
+    ['wraps at the width', '一二三四', 24, 1, '一二\n三四'],
+    ['wraps at the scale', '一二三四', 48, 2, '一二\n三四'],
+    ['drops the empty line a hung comma leaves at the end of a text wrapped before', '一二三，\n四', 36, 1, '一二三，\n四'],
+    ['keeps an empty paragraph', 'a\n\nb', 60, 1, 'a\n\nb'],
+  ] as const)('label lines: %s', (_name, text, width, scale, want) => {
+    expect(labelLines(text, width, scale)).toBe(want);
   });
 
   test('one line is centred in a box by 16 px a line times the scale', () => {

@@ -1,7 +1,7 @@
 // The arithmetic of the UI kit, kept apart from the engine so that it can be checked in Node:
 // label scales and alignment, button label fitting, where a tooltip, a note or a coach bubble
 // goes so that it stays on the screen, the steps of a counting label and hotkey names.
-import { measureText } from '../art';
+import { breakLines, measureText } from '../art';
 
 /** A rectangle in game pixels. */
 export interface Rect {
@@ -22,6 +22,22 @@ export type Align = 'left' | 'center' | 'right';
 export function labelScale(scale: number | undefined): number {
   if (typeof scale !== 'number' || !Number.isFinite(scale)) return 1;
   return Math.max(1, Math.round(scale));
+}
+
+/**
+ * A label's text broken to its wrap width at its scale. A mark that hangs at the very end of a
+ * paragraph leaves the line breaker an empty last line; the label drops it, so a text that was
+ * wrapped already never shows a blank line it does not have. Empty paragraphs stay.
+ */
+export function labelLines(text: string, width: number, scale = 1): string {
+  return text
+    .split('\n')
+    .map((p) => {
+      const lines = breakLines(p, width, scale).split('\n');
+      while (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
+      return lines.join('\n');
+    })
+    .join('\n');
 }
 
 /** The left edge of a text block of width w anchored at ax with the alignment. */

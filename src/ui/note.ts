@@ -3,7 +3,7 @@
 import Phaser from 'phaser';
 import { inkRamp, nightRamp } from '../art';
 import { noteBox, noteScale, screenWidth } from './layout';
-import { addRect } from './panels';
+import { addRect, setLayoutRole } from './panels';
 import { addLabel } from './TextLabel';
 
 export interface NoteOptions {
@@ -34,7 +34,7 @@ export function showNote(
     addRect(scene, box.left, box.top + box.h - 1, box.w, 1, colour),
     label,
   ]);
-  note.setDepth(typeof o.depth === 'number' ? o.depth : 900);
+  setLayoutRole(note, 'float').setDepth(typeof o.depth === 'number' ? o.depth : 900);
   const hold = typeof o.hold === 'number' && o.hold >= 0 ? o.hold : 1150;
   // The screen's tweens carry the fade, so a hit-stop or slow motion holds the note with the rest.
   scene.tweens.add({

@@ -28,3 +28,16 @@ export function addPanel(
   const keys = panelKeys(typeof kind === 'string' && kind !== '' ? kind : 'kraft');
   return artNineSlice(scene, x, y, w, h, keys.art, keys.fallback) as Phaser.GameObjects.NineSlice;
 }
+
+/**
+ * What an object is to the layout check that reads the screens through the automation hook:
+ * `panel` marks a plate drawn into art that texts stand on, `none` a backing that belongs to its
+ * text (a note under a reading), `float` a layer meant to lie over the screen (tooltip, note,
+ * coach bubble), whose panels may cover other texts.
+ */
+export type LayoutRole = 'panel' | 'none' | 'float';
+
+export function setLayoutRole<T extends object>(o: T, role: LayoutRole): T {
+  (o as T & { qzLayout?: LayoutRole }).qzLayout = role;
+  return o;
+}

@@ -63,13 +63,14 @@ describe('Buy Case', () => {
     expect([s.disabled, s.shelfFull, s.refusal]).toEqual([true, true, uiText('err.buyoutShelfFull')]);
   });
 
-  test('the saving counts the first box surcharge once', () => {
+  test('the tooltip names the buy-out price; the saving counts the first box surcharge once', () => {
     // four boxes at 3 with 1 added to the first box: 12 - 3 - 8 = 1 saved
     const s = buyoutState(caseVM({ basePrice: 3, firstAdd: 1, buyout: 8 }), 99, null, whyText);
     expect(s.disabled).toBe(false);
-    expect(s.tip).toBe(uiText('tip.buyout', { n: 4, save: 1 }));
+    expect(s.tip).toBe(uiText('tip.buyout', { n: 8, save: 1 }));
+    expect(s.tip).toBe('整箱买8金，省1金');
     const fakes = buyoutState(caseVM({ basePrice: 3, buyout: 20, fakes: { left: 1, sealed: 4 } }), 99, null, whyText);
-    expect(fakes.tip).toBe(uiText('tip.buyoutFakes', { n: 4, save: 0 }));
+    expect(fakes.tip).toBe(uiText('tip.buyoutFakes', { n: 20, save: 0 }));
   });
 
   test('no buy-out price: disabled, and the tooltip says why', () => {

@@ -1,7 +1,7 @@
 // What a case row says and allows, without the engine: its shown price, its tags, the Buy Case
 // button's label, refusal and tooltip, the Hold button, the odds line of a box and the reveal
 // kind of an opened box.
-import { uiText } from '../../content';
+import { hasUiText, uiText } from '../../content';
 import type { BoxVM, CaseVM, UiContent } from '../../live';
 import type { Measure } from './topBar';
 
@@ -74,7 +74,8 @@ export function buyoutState(cs: CaseVM, gold: number, rules: Refusal | null, why
     const add = cs.firstAdd ?? 0;
     const save = Math.max(0, sealed * base - Math.max(0, sealed - 1) * add - price);
     const fakesLeft = (cs.fakes?.left ?? 0) > 0;
-    tip = uiText(fakesLeft ? 'tip.buyoutFakes' : 'tip.buyout', { n: sealed, save });
+    // The tooltip reads as a price: {n} is what the whole case costs.
+    tip = uiText(fakesLeft ? 'tip.buyoutFakes' : 'tip.buyout', { n: price, save });
     const before = rules ? why(rules) : short ? uiText('err.notEnoughGoldBy', { n: price - gold }) : null;
     if (before) tip = `${before}\n${tip}`;
   }
@@ -100,9 +101,10 @@ export function revealKind(content: UiContent, line: string): RevealKind {
   return line === 'advanced' ? 'advanced' : 'basic';
 }
 
-/** The text of a box reading's note. */
+/** The text of a box reading's note: the reading's short form that fits on the box's lid. */
 export function readingText(reading: string): string {
-  return uiText(`shake.${reading}`);
+  const key = `shake.mark.${reading}`;
+  return hasUiText(key) ? uiText(key) : uiText(`shake.${reading}`);
 }
 
 export const shakeWobbleKinds: Readonly<Record<string, string>> = {

@@ -1,11 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import {
   boxKey,
+  boxLeft,
+  caseRowRoomy,
+  caseRowTight,
   coachLane,
+  fakeChipTop,
   hintLinePlace,
   isShelfAlmostFull,
   lineupCardWidth,
   mergeLineX,
+  readingNote,
   rowLayout,
   sellButtonX,
   shelfSize,
@@ -46,6 +51,28 @@ describe('case rows', () => {
     ['empty case', 0, false, 4],
   ])('lineup card: %s', (_name, n, door, w) => {
     expect(lineupCardWidth(n, door)).toBe(w);
+  });
+
+  test.each([
+    ['one character', 12],
+    ['a short word', 21],
+    ['a word as wide as a box', 24],
+  ])('reading notes of %s on every box of a row stand on their own lid, inside the case', (_name, textW) => {
+    const notes = [0, 1, 2, 3, 4].map((b) => readingNote(boxLeft(b, false), 43, textW));
+    for (const [b, n] of notes.entries()) {
+      expect(n.x).toBeGreaterThanOrEqual(boxLeft(b, false) - 1);
+      expect(n.x + n.w).toBeLessThanOrEqual(boxLeft(b, false) + 25);
+      expect(n.x).toBeGreaterThan(8);
+    }
+    for (let b = 1; b < notes.length; b++) expect(notes[b]!.x).toBeGreaterThan(notes[b - 1]!.x + notes[b - 1]!.w - 1);
+  });
+
+  test.each([
+    ['roomy', caseRowRoomy, 38],
+    ['tight', caseRowTight, 31],
+  ] as const)('the fake chip of a %s stall row ends a pixel inside the row', (_name, geo, offset) => {
+    expect(fakeChipTop(100, geo)).toBe(100 + offset);
+    expect(fakeChipTop(100, geo) + 14).toBeLessThanOrEqual(100 + geo.h - 1);
   });
 
   test('box keys tell the stall from a case', () => {

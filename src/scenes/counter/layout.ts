@@ -73,6 +73,27 @@ export function lineupCardWidth(entries: number, door: boolean): number {
   return door ? (n + 1) * 14 + 6 : n * 14 + 4;
 }
 
+/**
+ * A shaken box's reading note: on the box's own lid, never wider than the box pitch less a
+ * pixel, so the notes of neighbouring boxes never touch and the first box's stays in its case.
+ * The text's top stands a pixel above the note: the font paints from its third row down.
+ */
+export function readingNote(boxX: number, boxTop: number, textW: number): { x: number; y: number; w: number; h: number; textY: number } {
+  const w = Math.max(14, Math.min(boxPitch - 1, textW + 4));
+  return { x: boxX + 12 - Math.round(w / 2), y: boxTop + 2, w, h: 14, textY: boxTop + 1 };
+}
+
+/**
+ * The stall's fake counter chip under its lineup card: 14 high and kept 1 px inside the row, so
+ * its bottom edge never sits on the row's own edge (where it read as cut off).
+ */
+export function fakeChipTop(rowTop: number, geo: RowGeo): number {
+  return rowTop + Math.min(geo.info + 1, geo.h - 15);
+}
+
+/** A box's odds tooltip goes above the box only when its top stays at this y or lower. */
+export const oddsTipMargin = 21;
+
 /** The Buy Case and Hold column at the right end of a row. */
 export function buttonColumn(door: boolean): { x: number; w: number } {
   const w = door ? 56 : 64;

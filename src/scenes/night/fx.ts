@@ -36,10 +36,18 @@ export type Point = { x: number; y: number };
 export interface NightFx {
   readonly clock: FxClock;
   shake(amount: number): void;
+  /** Hands back what a running camera shake took from the camera and ends it. */
+  resetShake(): void;
   hit(target: Sprite, o: FxHitOptions): void;
   gold(x: number, y: number, amount: number): void;
   finalBlow(target: Sprite): void;
   hitNumber(x: number, y: number, value: number, crit: boolean, kind: string, key?: string): void;
+  /**
+   * A place for a bubble of width w and height h that wants its bottom centre at (x, y) and may
+   * rise by `rise` within `lifeMs`: sideways clear of the numbers and the other bubbles, within
+   * [min, max]. Answers its centre x; `retire` removes it should a later text need its place.
+   */
+  placeBubble(x: number, y: number, w: number, h: number, rise: number, lifeMs: number, retire: () => void, min: number, max: number): number;
   statusFx(target: Sprite, status: string): Stoppable | null;
   ko(target: Sprite, dir: number, onDone?: () => void): Cancellable | null;
   projectile(from: Point, to: Point, ms: number, kind: string): Cancellable | null;

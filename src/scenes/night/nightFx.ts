@@ -51,6 +51,7 @@ export function makeNightFx(scene: Phaser.Scene, own = true): NightFx {
   return {
     clock: ctx.clock,
     shake: (amount) => guarded(() => ctx.shake.add(amount), undefined),
+    resetShake: () => guarded(() => ctx.shake.reset(), undefined),
     hit: (target, o: FxHitOptions) => guarded(() => ctx.hit(target, o), undefined),
     gold: (x, y, amount) => guarded(() => ctx.gold(x, y, amount), undefined),
     finalBlow: (target) =>
@@ -65,6 +66,7 @@ export function makeNightFx(scene: Phaser.Scene, own = true): NightFx {
         if (f) f(scene, x, y, value, crit, kind, key);
         else ctx.pops.pop(x, y, value, (crit ? 'crit' : kind) as never, key ?? null);
       }, undefined),
+    placeBubble: (x, y, w, h, rise, lifeMs, retire, min, max) => guarded(() => ctx.pops.place(x, y, w, h, rise, lifeMs, retire, min, max), Math.round(x)),
     statusFx: (target, status) => guarded(() => asStop(moment('statusFx')?.(scene, target, status)), null),
     ko: (target: Sprite, dir, onDone) =>
       guarded(() => {

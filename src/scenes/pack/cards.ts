@@ -31,6 +31,17 @@ export function augmentIcon(id: string): string {
   return `icon.aug.${id.startsWith('aug.') ? id.slice(4) : id}`;
 }
 
+/**
+ * The name plate the card art carries near its foot, in screen pixels at the card's scale of 2:
+ * x from the card's left edge, y on the screen.
+ */
+export const namePlate = Object.freeze({ x: 20, y: 140, w: 56, h: 12 });
+
+/** The widest name that stands on the card: on the art's plate, or on the drawn card's panel. */
+export function nameRoom(art: boolean): number {
+  return art ? namePlate.w - 2 : 64;
+}
+
 /** A card of the pack; a failed lookup keeps the id as its name and the pack's tier. */
 export function packCard(id: string, rerolled: boolean, fallbackTier: PackTier): PackCard {
   const def = augmentById.get(id) ?? augmentById.get(`aug.${id}`);

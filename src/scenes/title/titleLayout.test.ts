@@ -43,20 +43,20 @@ describe('the menu column', () => {
     expect(L.bottom).toBe(262);
   });
 
-  test('without a saved run: Start 30 high, 4 px gaps; a how-to label too wide for half a row gets its own row', () => {
-    const L = menuLayout([false, false, false, false, false], false, 'below');
+  test('without a saved run: Start 30 high, 4 px gaps; the how-to button halves the last row', () => {
+    const L = menuLayout([false, false, false, false, false], false, 'beside');
     expect(L.slots.map((s) => s.y)).toEqual([92, 126, 154, 182, 210]);
-    expect(L.slots[4]!.w).toBe(120);
-    expect(L.how).toEqual({ x: 504, y: 238, w: 120, h: 24 });
+    expect(L.slots[4]!.w).toBe(58);
+    expect(L.how).toEqual({ x: 504, y: 210, w: 58, h: 24 });
+    expect(L.bottom).toBe(238);
     expect(menuLayout([false, false], false, 'none').how).toBeNull();
   });
 
   test.each([
-    ['an incomplete guide has no button', false, 30, 30, 'none'],
-    ['short labels share the row', true, 36, 48, 'beside'],
-    ['a label too wide for 58 px takes a row', true, 66, 48, 'below'],
-  ] as const)('%s', (_n, complete, howW, lastW, place) => {
-    expect(howPlace(complete, howW, lastW)).toBe(place);
+    ['an incomplete guide has no button', false, 'none'],
+    ['a complete guide stands beside the last entry, whatever its label', true, 'beside'],
+  ] as const)('%s', (_n, complete, place) => {
+    expect(howPlace(complete)).toBe(place);
   });
 
   test('a tooltip stands left of its button, from the button middle less 13', () => {

@@ -50,13 +50,16 @@ export interface MenuSlot {
   h: number;
 }
 
-/** Where the how-to button goes: beside the last entry, on a row of its own when a label would not fit the half row, or nowhere. */
-export type HowPlace = 'beside' | 'below' | 'none';
+/** Where the how-to button goes: beside the last entry, halving its row, or nowhere. */
+export type HowPlace = 'beside' | 'none';
 
-/** The how-to button's place, given the widths of its label and of the last entry's label. */
-export function howPlace(complete: boolean, howLabelW: number, lastLabelW: number): HowPlace {
-  if (!complete) return 'none';
-  return howLabelW <= 58 - 8 && lastLabelW <= 58 - 8 ? 'beside' : 'below';
+/**
+ * The how-to button stands beside the last entry once the guide is complete. It never takes a
+ * row of its own: that pushed the collection bar and the goal note over the footer. A label too
+ * wide for the half row uses its short form (the button's own fitting).
+ */
+export function howPlace(complete: boolean): HowPlace {
+  return complete ? 'beside' : 'none';
 }
 
 /**
@@ -64,7 +67,7 @@ export function howPlace(complete: boolean, howLabelW: number, lastLabelW: numbe
  * sub-label (else 30), the others 24; a how-to button beside the last entry halves its row.
  */
 export function menuLayout(subs: readonly boolean[], saved: boolean, how: HowPlace | boolean): { slots: MenuSlot[]; how: MenuSlot | null; bottom: number } {
-  const place: HowPlace = how === true ? 'beside' : how === false ? 'none' : how;
+  const beside = how === true || how === 'beside';
   const gap = saved ? 2 : 4;
   let y = 92;
   const slots: MenuSlot[] = [];
@@ -72,15 +75,11 @@ export function menuLayout(subs: readonly boolean[], saved: boolean, how: HowPla
   subs.forEach((sub, i) => {
     const h = i === 0 ? (sub ? 38 : 30) : 24;
     const last = i === subs.length - 1;
-    const w = last && place === 'beside' ? 58 : 120;
+    const w = last && beside ? 58 : 120;
     slots.push({ x: 624 - w, y, w, h });
-    if (last && place === 'beside') howSlot = { x: 504, y, w: 58, h };
+    if (last && beside) howSlot = { x: 504, y, w: 58, h };
     y += h + gap;
   });
-  if (place === 'below') {
-    howSlot = { x: 504, y, w: 120, h: 24 };
-    y += 24 + gap;
-  }
   return { slots, how: howSlot, bottom: y };
 }
 
