@@ -21,6 +21,7 @@ export {
   noLineEndChars,
   noLineStartCharsStrict,
   measureText,
+  lineInk,
   breakLines,
   wrapText,
   wrapBalanced,

@@ -1,7 +1,8 @@
 // A whole Soft Opening in English as a player plays it, every fight skipped with the HUD's
 // button: from a fresh page's lamp to King Copycat's last night and RunEnd, then the Title with
 // no Continue and the finds in the Collection and the Hall. The run goes on from one test to the
-// next on the one page, a night a test; no console error may appear.
+// next on the one page, a night a test; no console error or warning (the engine's among them)
+// may appear.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { OpenGame } from './harness';
 import { atCounter, findsAfterTheRun, freshTitle, lampOn, passParade, photographer, total } from './fullRunJourney';
@@ -40,7 +41,7 @@ describe.sequential('a whole Soft Opening in English, every fight skipped', () =
     await waitScene(page, 'Counter');
     played.push(await playRun(page, part(2)));
     expect((await runState(page)).night).toBe(2);
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 
   test.for([2, 3, 4, 5, 6, 7])('night %i', async (night) => {
@@ -49,7 +50,7 @@ describe.sequential('a whole Soft Opening in English, every fight skipped', () =
     expect([s.phase, s.night]).toEqual(['counter', night]);
     played.push(await playRun(page, part(night + 1)));
     expect((await runState(page)).night).toBe(night + 1);
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 
   test("night 8 to RunEnd, King Copycat's", async () => {
@@ -65,11 +66,11 @@ describe.sequential('a whole Soft Opening in English, every fight skipped', () =
     expect(raids.get(8)).toBe('boss.king');
     await waitScene(page, 'RunEnd');
     await passParade(page, shot);
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 
   test('the Title after it has no Continue; the Collection and the Hall show the finds', async () => {
     await findsAfterTheRun(game.page, lang, shot);
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // A Grand Opening as a returning player plays it: Start opens Setup, the Grand Opening is chosen
 // by a click, two nights are played by hand, the third night's fight is cut off by a reload, and
 // the Title's Continue brings back the very state the reload cut off, which then goes on to the
-// next night as if nothing happened. No console error may appear.
+// next night as if nothing happened. No console error or warning may appear.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { defaultSave, saveKey, type RunRecord } from '../../src/save';
 import { waitReady, type OpenGame } from './harness';
@@ -65,14 +65,14 @@ describe.sequential('a Grand Opening from Setup, reloaded in the middle of a fig
     await waitScene(page, 'Counter');
     expect((await runState(page)).type).toBe('standard');
     await playRun(page, { lang, onScreen: shot, levelUp, stopWhen: atCounter(2) });
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 
   test('the second night by hand, then into the third night\'s fight', async () => {
     const page = game.page;
     expect([(await runState(page)).phase, (await runState(page)).night]).toEqual(['counter', 2]);
     await playRun(page, { lang, onScreen: shot, levelUp, stopWhen: (s) => s.phase === 'fight' && s.night === 3 });
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 
   test('a reload in the third night\'s fight comes back to the very state it cut off, which goes on to the next night', async () => {
@@ -102,6 +102,6 @@ describe.sequential('a Grand Opening from Setup, reloaded in the middle of a fig
     // The night goes on to its Settle and the next Counter as if nothing happened.
     await playRun(page, { lang, onScreen: shot, levelUp, stopWhen: (s) => s.phase === 'counter' && s.night === 4 });
     expect(await scenes(page)).toContain('Counter');
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // merged and placed, fights at speed 4 or skipped, Settle, Mojo packs), RunEnd, back to the Title
 // with no Continue, and the run's finds in the Collection and the Hall. The run goes on from one
 // test to the next on the one page, a night a test. Every screen is photographed on the way
-// (SHOT_DIR keeps them) and no console error may appear.
+// (SHOT_DIR keeps them), and no console error or warning (the engine's among them) may appear.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { OpenGame } from './harness';
 import { atCounter, expectAWholeRun, findsAfterTheRun, freshTitle, lampOn, menu, passParade, photographer, total } from './fullRunJourney';
@@ -38,7 +38,7 @@ describe.sequential('a whole Soft Opening in Chinese, by hand', () => {
     expect((await runState(page)).type).toBe('trial');
     played.push(await playRun(page, { lang, onScreen: shot, skipNight, stopWhen: atCounter(2) }));
     expect((await runState(page)).night).toBe(2);
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 
   test.for([2, 3, 4, 5, 6])('night %i by hand', async (night) => {
@@ -47,7 +47,7 @@ describe.sequential('a whole Soft Opening in Chinese, by hand', () => {
     expect([s.phase, s.night]).toEqual(['counter', night]);
     played.push(await playRun(page, { lang, onScreen: shot, skipNight, stopWhen: atCounter(night + 1) }));
     expect((await runState(page)).night).toBe(night + 1);
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 
   test('from night 7 by hand to the end of the run and the RunEnd report', async () => {
@@ -58,11 +58,11 @@ describe.sequential('a whole Soft Opening in Chinese, by hand', () => {
     await waitScene(page, 'RunEnd');
     expect(await scenes(page)).toEqual(['RunEnd']);
     await passParade(page, shot);
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 
   test('back on the Title there is no Continue; the Collection and the Hall show what the run found', async () => {
     await findsAfterTheRun(game.page, lang, shot);
-    expect(game.errors).toEqual([]);
+    expect([...game.errors, ...game.warnings]).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@
 //     await stepTime(game.page, 500);              // half a second of frames
 //     await screenshot(game.page, 'title-en');     // a PNG under the run's private folder
 //     expect(game.errors).toEqual([]);             // page errors and console errors
+//     expect(game.warnings).toEqual([]);           // console warnings, the engine's among them
 //   } finally {
 //     await game.close();
 //   }
@@ -137,6 +138,8 @@ export interface OpenGame {
   context: BrowserContext;
   /** Uncaught page errors and console errors, in arrival order. */
   errors: string[];
+  /** Console warnings (the engine's among them), in arrival order. */
+  warnings: string[];
   /** Every console line as "type: text". */
   consoleLines: string[];
   close(): Promise<void>;
@@ -154,11 +157,13 @@ export async function openGame(query: Record<string, string> | string = {}, opti
   await prepareContext(context, options.time ?? 0);
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   const consoleLines: string[] = [];
   page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
   page.on('console', (msg) => {
     consoleLines.push(`${msg.type()}: ${msg.text()}`);
     if (msg.type() === 'error') errors.push(`console error: ${msg.text()}`);
+    if (msg.type() === 'warning') warnings.push(`console warning: ${msg.text()}`);
   });
   if (options.init) {
     await page.addInitScript(typeof options.init === 'string' ? { content: options.init } : options.init);
@@ -170,6 +175,7 @@ export async function openGame(query: Record<string, string> | string = {}, opti
     page,
     context,
     errors,
+    warnings,
     consoleLines,
     close: () => context.close().catch(() => {}),
   };

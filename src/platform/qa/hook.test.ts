@@ -83,7 +83,7 @@ describe('installQa', () => {
     expect(Object.keys(qa)).toEqual([
       'enabled', 'seed', 'ready', 'scene', 'state', 'act', 'legalActions', 'pause', 'resume', 'step',
       'sceneObject', 'activeScenes', 'targets', 'view', 'hooks', 'events', 'errors', 'storage', 'caps',
-      'save', 'saveCode',
+      'save', 'saveCode', 'layout',
     ]);
     expect(eventLog().filter((e) => e.kind === 'qa.install').map((e) => e.data)).toEqual([{ seed: 's1' }]);
   });

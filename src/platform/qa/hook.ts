@@ -10,6 +10,9 @@ import { eventLog, exportSaveCode, loadSave, logEvent, storageInfo } from '../..
 import type { EventLogEntry, SaveData, StorageInfo } from '../../save';
 import { hostServiceStatus } from '../../services';
 import { pageQuery } from '../query';
+import { readLayout, type QaLayoutCamera, type QaLayoutItem, type QaLayoutScene } from './layout';
+
+export type { QaLayoutItem } from './layout';
 
 /** The engine's frame loop, as far as the hook drives it. */
 export interface QaLoop {
@@ -31,6 +34,7 @@ export interface QaDisplayObject {
 export interface QaScene {
   sys: { settings: { key: string; visible?: boolean } };
   children?: { list?: unknown[] };
+  cameras?: { main?: QaLayoutCamera | null };
 }
 
 export interface QaSceneManager {
@@ -105,6 +109,8 @@ export interface QaObject {
   readonly caps: ReturnType<typeof hostServiceStatus>;
   readonly save: SaveData;
   readonly saveCode: string;
+  /** Every visible text and panel of the drawn screens, in drawing order, in screen pixels. */
+  readonly layout: QaLayoutItem[];
 }
 
 const seedLimit = 80;
@@ -308,6 +314,19 @@ function findTargets(g: QaGame | null): QaTarget[] {
   return out;
 }
 
+/** The screens that are drawn, bottom first: running or paused, not sleeping, not hidden. */
+function drawnScenes(g: QaGame): QaLayoutScene[] {
+  const manager = g.scene;
+  const out: QaLayoutScene[] = [];
+  for (const scene of runningScenes(g)) {
+    const key = sceneKeyOf(scene)!;
+    if (scene.sys.settings.visible === false) continue;
+    if (typeof manager.isSleeping === 'function' && manager.isSleeping(key)) continue;
+    out.push({ key, camera: scene.cameras?.main ?? null, list: scene.children?.list ?? [] });
+  }
+  return out;
+}
+
 function remembered(): QaGame {
   if (!game) throw new Error('__qa.step: no game registered (installQa(game))');
   return game;
@@ -391,6 +410,13 @@ function build(): QaObject & { ready: boolean; scene: string | null } {
     },
     get saveCode() {
       return exportSaveCode();
+    },
+    get layout() {
+      try {
+        return game ? readLayout(drawnScenes(game)) : [];
+      } catch {
+        return [];
+      }
     },
   };
 }

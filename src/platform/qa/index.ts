@@ -15,6 +15,7 @@ export type {
   QaDisplayObject,
   QaGame,
   QaHooks,
+  QaLayoutItem,
   QaLoop,
   QaObject,
   QaScene,
