@@ -121,6 +121,19 @@ describe('NumberPops on a screen', () => {
     expect(shown()[0]!.x).toBe(300);
   });
 
+  test('a merged number that grows onto a bubble takes its place', () => {
+    const { pops, shown } = setup();
+    let gone = 0;
+    pops.pop(300, 200, 5, 'dmg', 'a');
+    const x = shown()[0]!.x;
+    // Right beside the one-glyph number: clear of it until the sum needs four glyphs.
+    pops.place(x + 20, 200, 20, 13, 8, 1000, () => gone++);
+    expect(gone).toBe(0);
+    pops.pop(300, 200, 995, 'dmg', 'a');
+    expect(shown().map((o) => o.text)).toEqual(['1000']);
+    expect(gone).toBe(1);
+  });
+
   test('a number at the left edge is kept its popped half width and 1 px inside the view', () => {
     const { pops, shown } = setup();
     pops.pop(0, 200, 1234);

@@ -195,6 +195,8 @@ export class NumberPops {
         same.y = newY;
         same.rise = Math.max(0, newY - finalY);
         this.show(same, now, Math.round(same.value));
+        // The sum may be wider than the number it replaces, and it restarts where it stands.
+        this.retireUnder(same.x, same.y, same.rise, same.w, same.h, same);
         return;
       }
     }

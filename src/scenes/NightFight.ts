@@ -2,7 +2,7 @@
 // shadow, ground ring, bars and status icons, and what every event of the fight log shows on
 // them. The stage only draws; the playback decides when an event is played.
 import Phaser from 'phaser';
-import { enemyTexture, figureAnimKey, figureTexture, resolveArt, ringKey, statusIconKeys } from '../art';
+import { enemyTexture, figureAnimKey, figureTexture, measureText, resolveArt, ringKey, statusIconKeys } from '../art';
 import { audio } from '../audio';
 import { uiText } from '../content';
 import { motionSettings } from '../juice';
@@ -230,7 +230,8 @@ export class FightStage {
   bubble(x: number, y: number, text: string, colour = colText): void {
     const label = addLabel(this.scene, 0, 0, text, { color: colour, outline: true, align: 'center' });
     label.setDepth(800);
-    const w = label.textWidth;
+    // The wider of the painted glyphs and their advances: an arrow paints narrower than it stands.
+    const w = Math.max(label.textWidth, measureText(text));
     const h = Math.max(12, label.textHeight);
     const view = this.scene.cameras.main.worldView;
     const half = Math.ceil(w / 2);

@@ -110,7 +110,8 @@ export class OddsScene extends BaseScene {
       return;
     }
     this.tabColumn(oddsTabKeys.map((k) => uiText(k)), this.tab, 26, (i) => this.restartWith({ tab: i }));
-    addLabel(this, 8, 274, uiText('odds.intro'), { color: uiColors.textDim, maxWidth: 132 });
+    // Wrapped 4 px short of the column, so a comma that hangs at a line's end stays off the panel.
+    addLabel(this, 8, 274, uiText('odds.intro'), { color: uiColors.textDim, maxWidth: 128 });
     addPanel(this, 148, 30, 484, 322, 'ink');
     const drawers = [this.levels, this.cases, this.shake, this.carton, this.fakes, this.packs, this.prices, this.fights];
     drawers[this.tab]?.call(this);

@@ -119,7 +119,7 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
     }
   });
 
-  test('the Odds Sheet, every tab and every how-to page', { timeout: 180_000 }, async () => {
+  test('every tab of the Odds Sheet', { timeout: 180_000 }, async () => {
     const game = await openGame({ qa: '1', lang, seed: 'layout-odds' }, { init: returningSave });
     const faults: string[] = [];
     try {
@@ -129,6 +129,19 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
         await goto(page, 'Odds', { tab }, 900);
         await look(page, lang, `odds-${tab}`, faults);
       }
+      expect(faults).toEqual([]);
+      expect(ended(game)).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test('every how-to page', { timeout: 180_000 }, async () => {
+    const game = await openGame({ qa: '1', lang, seed: 'layout-how' }, { init: returningSave });
+    const faults: string[] = [];
+    try {
+      const page = game.page;
+      await waitReady(page);
       await goto(page, 'Odds', { how: true, page: 0 }, 900);
       for (let p = 0; p < howToPages.length; p++) {
         expect(await page.evaluate(() => (window as unknown as { __qa: { sceneObject(k: string): { page: number } } }).__qa.sceneObject('Odds').page)).toBe(p);
@@ -219,7 +232,8 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
       await clickAt(page, Math.floor(take.x + take.w / 2), Math.floor(take.y + take.h / 2), 100);
       await waitFor(page, 'the Counter of night 2', async () => (await scenes(page)).includes('Counter'));
       await stepTime(page, 2500);
-      expect(await page.evaluate(() => (window as unknown as { __qa: { state: { cases: unknown[] } } }).__qa.state.cases.length)).toBe(4);
+      // Three delivered cases and the one held from last night.
+      expect(await page.evaluate(() => (window as unknown as { __qa: { sceneObject(k: string): { vm: { cases: unknown[] } } } }).__qa.sceneObject('Counter').vm.cases.length)).toBe(4);
       await page.mouse.move(v.left + 78 * v.k, v.top + 57 * v.k);
       await stepTime(page, 200);
       const shown = await page.evaluate(() => {
@@ -254,7 +268,9 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
       expect(row && chip, 'the stall row and its fake chip').toBeTruthy();
       expect(chip!.y + chip!.h).toBeLessThanOrEqual(row!.y + row!.h - 1);
 
-      await goto(page, 'Night', {}, 3000);
+      await act(page, { type: 'lightsOut' }, 1500);
+      await waitFor(page, 'the Night', async () => (await scenes(page)).includes('Night'));
+      await stepTime(page, 2500);
       expect(await page.evaluate(() => (window as unknown as { __qa: { state: { raid: { beat: string } } } }).__qa.state.raid.beat)).toBe('boss');
       await look(page, lang, 'boss-board', faults);
       await act(page, { type: 'startFight' }, 2500);
@@ -265,6 +281,10 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
       await clickAt(page, 320, 180, 100);
       await waitFor(page, 'Settle', async () => (await scenes(page)).includes('Settle'));
       await stepTime(page, 3000);
+      await look(page, lang, 'settle-diary', faults);
+      // The diary page goes with Enter; the receipt stands alone.
+      await page.keyboard.press('Enter');
+      await stepTime(page, 1500);
       await look(page, lang, 'settle', faults);
       expect(faults).toEqual([]);
       expect(ended(game)).toEqual([]);
@@ -367,8 +387,11 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
       const faults: string[] = [];
       await look(page, lang, 'first-fight-hint', faults);
       expect(faults).toEqual([]);
+      // A first press with free places on the board only warns; the second one fights.
       const fight = await findTarget(page, t('board.btn.fight'), 'Night');
-      await clickAt(page, Math.floor(fight.x + fight.w / 2), Math.floor(fight.y + fight.h / 2), 100);
+      for (let k = 0; k < 2 && (await page.evaluate(() => (window as unknown as { __qa: { state: { phase: string } } }).__qa.state.phase)) !== 'fight'; k++) {
+        await clickAt(page, Math.floor(fight.x + fight.w / 2), Math.floor(fight.y + fight.h / 2), 300);
+      }
       await stepTime(page, 2000);
       expect(await scenes(page)).toContain('FightHud');
       expect(await coach()).toBeNull();

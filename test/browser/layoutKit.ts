@@ -82,10 +82,14 @@ export function layoutFaults(items: readonly LayoutItem[], state: string): strin
   const hidden = (t: LayoutItem): boolean => !overlap(t, screen) || covers.some((p) => p.order > t.order && inside(t, p));
   const texts = items.filter((t) => t.kind === 'text' && t.w > 0 && t.h > 0 && !hidden(t));
   const faults: string[] = [];
+  // A full-screen veil dims what is under it for a modal layer: a dialog over a veil may cover the
+  // dimmed screen, as a screen over another (Settle over the Night) may.
+  const veils = items.filter((p) => p.kind === 'panel' && p.x <= 0 && p.y <= 0 && p.w >= screenW && p.h >= screenH && p.alpha < 0.95);
+  const modalBetween = (a: LayoutItem, b: LayoutItem): boolean => veils.some((v) => v.scene === b.scene && v.order > a.order && v.order < b.order);
   for (const t of texts) {
     // A panel of the screen itself that hides part of a text (a tooltip, a note or a coach bubble
     // floats over the screen by design and may).
-    const part = covers.find((p) => p.order > t.order && !p.float && overlap(t, p));
+    const part = covers.find((p) => p.order > t.order && p.scene === t.scene && !p.float && !modalBetween(t, p) && overlap(t, p));
     if (part) faults.push(`${state}: ${quote(t)} on ${t.scene} at ${where(t)} is partly hidden under a panel ${where(part)} of ${part.scene}`);
     if (!inside(t, screen)) faults.push(`${state}: ${quote(t)} on ${t.scene} leaves the screen at ${where(t)}`);
     const on = panelUnder(panels, t);
@@ -103,7 +107,8 @@ export function layoutFaults(items: readonly LayoutItem[], state: string): strin
       if (b.stacked) continue;
       const meet = overlap(a, b);
       if (!meet) continue;
-      const between = covers.some((p) => p.order > a.order && p.order < b.order && inside(meet, p));
+      // An opaque panel, or a veil that dims the one under it, lies between the two.
+      const between = covers.some((p) => p.order > a.order && p.order < b.order && inside(meet, p)) || veils.some((v) => v.order > a.order && v.order < b.order);
       if (!between) faults.push(`${state}: ${quote(a)} ${where(a)} and ${quote(b)} ${where(b)} overlap on ${b.scene}`);
     }
   }

@@ -102,7 +102,7 @@ describe('the odds sheet, reached as a player reaches it', () => {
   test('from the Title: the how-to button opens the guide; pages turn by click and key, the toggle keeps the page, Back returns', async () => {
     await withGame({ lang: 'en' }, async ({ page }) => {
       await lampOn(page);
-      await clickTarget(page, uiTextEn('how.title'), 'Title', 50);
+      await clickTarget(page, uiTextEn('how.short'), 'Title', 50);
       await waitScene(page, 'Odds');
       expect(await screenTexts(page, 'Odds')).toEqual(expect.arrayContaining([uiTextEn('how.title'), uiTextEn('how.loop.title'), '1 / 12']));
       await clickTarget(page, uiTextEn('how.next'), 'Odds', 300);

@@ -55,9 +55,11 @@ describe.each(langs)('the Title in %s', (lang, t) => {
       expect(await menuTexts(game.page)).toEqual([]);
       await lampOn(game.page);
       const texts = await menuTexts(game.page);
-      for (const key of ['title.start', 'title.daily', 'title.collection', 'title.hall', 'title.settings', 'how.title']) {
+      for (const key of ['title.start', 'title.daily', 'title.collection', 'title.hall', 'title.settings']) {
         expect(texts.some((x) => x.includes(t(key))), key).toBe(true);
       }
+      // The how-to button halves the Settings row: the English label is its short form there.
+      expect(texts).toContain(lang === 'en' ? t('how.short') : t('how.title'));
       await screenshot(game.page, `title-first-${lang}`);
       // no daily card, no next-goal note for a first-timer
       expect(await title(game.page, (o) => o.daily?.card ?? null)).toBeNull();
