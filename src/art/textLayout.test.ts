@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { STRINGS } from '../content';
-import { breakLines, ellipsize, measureText, wrapBalanced, wrapClamp, wrapJoined, wrapText } from './textLayout';
+import { breakLines, ellipsize, lineInk, measureText, wrapBalanced, wrapClamp, wrapJoined, wrapText } from './textLayout';
 
 const lines = (t: string): string[] => t.split('\n');
 
@@ -14,6 +14,18 @@ describe('measureText', () => {
     ['the empty text', '', 1, 0],
   ])('%s', (_name, text, scale, want) => {
     expect(measureText(text, scale)).toBe(want);
+  });
+});
+
+describe('lineInk', () => {
+  test.each([
+    ['capitals and digits', 'Gold 35', [5, 13]],
+    ['a descender reaches lower', 'Copy', [5, 15]],
+    ['ideographs reach higher', '金卡', [3, 14]],
+    ['a character the font lacks stands as its placeholder box', '\u{1F600}', [2, 14]],
+    ['blanks paint nothing', '   ', null],
+  ])('%s', (_name, line, want) => {
+    expect(lineInk(line)).toEqual(want);
   });
 });
 
