@@ -90,6 +90,7 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
       await clickAt(page, 320, 200, 50);
       await stepTime(page, 1500);
       const title = await look(page, lang, 'title', faults);
+      expect(faults).toEqual([]);
       // The how-to button halves the Settings row: the goal note ends above the footer.
       const how = await findTarget(page, lang === 'en' ? t('how.short') : t('how.title'), 'Title');
       const settings = await findTarget(page, t('title.settings'), 'Title');
