@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { howToPages } from '../../src/scenes/title/howToPages';
-import { openGame, screenshot, stepTime, waitReady, type OpenGame } from './harness';
+import { openGame, screenshot, stepTime, stepUntil, waitReady, type OpenGame } from './harness';
 import { clickAt, findTarget } from './counterKit';
 import { crowdedFight } from './fightKit';
 import { layoutFaults, missingArt, panelUnder, readLayout, type LayoutItem } from './layoutKit';
@@ -37,6 +37,7 @@ async function look(page: Page, lang: Lang, name: string, into: string[]): Promi
 
 async function goto(page: Page, key: string, data: Record<string, unknown> = {}, settleMs = 1200): Promise<void> {
   await page.evaluate(([k, d]) => (window as unknown as { __qa: { hooks: { goto(k: string, d: object): void } } }).__qa.hooks.goto(k as string, d as object), [key, data] as const);
+  await waitFor(page, `the screen ${key}`, async () => (await scenes(page)).includes(key));
   await stepTime(page, settleMs);
 }
 
@@ -49,12 +50,13 @@ async function scenes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __qa: { activeScenes: string[] } }).__qa.activeScenes);
 }
 
+/** Steps page time until the state holds; the clock waits while the page loads or decodes in real time. */
 async function waitFor(page: Page, what: string, holds: () => Promise<boolean>, limitMs = 20_000): Promise<void> {
-  for (let t = 0; t < limitMs; t += 200) {
-    if (await holds()) return;
-    await stepTime(page, 200);
+  try {
+    await stepUntil(page, holds, { limitMs, stepMs: 200, what });
+  } catch (err) {
+    throw new Error(`${(err as Error).message}; screens ${(await scenes(page)).join(', ')}`);
   }
-  throw new Error(`${what} did not come; screens ${(await scenes(page)).join(', ')}`);
 }
 
 /** Plays nights from outside, a step of time after each action so every screen follows. */
@@ -81,7 +83,7 @@ function ended(game: OpenGame): string[] {
 }
 
 describe.each(langs)('what a player sees, in %s', (lang, t) => {
-  test('the Title of a returning player, Setup with the WANTED poster, the Collection, the Hall and Settings', { timeout: 180_000 }, async () => {
+  test('the Title of a returning player, Setup with the WANTED poster, the Collection, the Hall and Settings', async () => {
     const game = await openGame({ qa: '1', lang, seed: 'layout-menus' }, { init: returningSave });
     const faults: string[] = [];
     try {
@@ -120,7 +122,7 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
     }
   });
 
-  test('every tab of the Odds Sheet', { timeout: 180_000 }, async () => {
+  test('every tab of the Odds Sheet', async () => {
     const game = await openGame({ qa: '1', lang, seed: 'layout-odds' }, { init: returningSave });
     const faults: string[] = [];
     try {
@@ -137,7 +139,7 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
     }
   });
 
-  test('every how-to page', { timeout: 180_000 }, async () => {
+  test('every how-to page', async () => {
     const game = await openGame({ qa: '1', lang, seed: 'layout-how' }, { init: returningSave });
     const faults: string[] = [];
     try {
@@ -157,7 +159,7 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
     }
   });
 
-  test('the Counter: two shaken neighbours, the Buy Case tooltip, the sell box, the Odds over it, a Pack, and a tooltip on a top-row box', { timeout: 180_000 }, async () => {
+  test('the Counter: two shaken neighbours, the Buy Case tooltip, the sell box, the Odds over it, a Pack, and a tooltip on a top-row box', async () => {
     const game = await openGame({ qa: '1', lang, seed: 'pack-a', scene: 'Counter' });
     const faults: string[] = [];
     try {
@@ -251,7 +253,7 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
     }
   });
 
-  test("the Stall open, a boss night's board, its fight with the overlay, and Settle", { timeout: 180_000 }, async () => {
+  test("the Stall open, a boss night's board, its fight with the overlay, and Settle", async () => {
     const game = await openGame({ qa: '1', lang, seed: 'layout-stall', scene: 'Counter' });
     const faults: string[] = [];
     try {
@@ -294,7 +296,7 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
     }
   });
 
-  test('a crowded 12 against 12 fight stays readable: numbers and bubbles never cover each other, effects and numbers keep their caps', { timeout: 180_000 }, async () => {
+  test('a crowded 12 against 12 fight stays readable: numbers and bubbles never cover each other, effects and numbers keep their caps', async () => {
     const game = await openGame({ qa: '1', lang, seed: 'layout-crowd', scene: 'Counter' });
     const faults: string[] = [];
     try {
@@ -350,7 +352,7 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
     }
   });
 
-  test("the Soft Opening's first fight: the hint points at Fight before it is pressed and is gone once it is", { timeout: 120_000 }, async () => {
+  test("the Soft Opening's first fight: the hint points at Fight before it is pressed and is gone once it is", async () => {
     const game = await openGame({ qa: '1', lang, seed: 'layout-first', scene: 'Counter' });
     try {
       const page = game.page;
@@ -404,7 +406,7 @@ describe.each(langs)('what a player sees, in %s', (lang, t) => {
     }
   });
 
-  test('RunEnd with its cards', { timeout: 90_000 }, async () => {
+  test('RunEnd with its cards', async () => {
     const game = await openGame({ qa: '1', lang, mock: '1', scene: 'RunEnd' });
     const faults: string[] = [];
     try {
