@@ -110,6 +110,9 @@ export function startGame(hostData: Record<string, unknown> = {}): void {
   const parent = document.getElementById('game');
   if (!parent) return;
   wire('host snapshot', () => restoreHostSnapshot(hostData));
+  // A batch of fewer textures draws with the shader of the next step (4, 8, 16): a handful of
+  // shaders to compile, the first screen's one.
+  wire('batch shaders', () => juice.stepBatchTexCounts(Phaser.Renderer.WebGL.RenderNodes.BatchHandlerQuad.prototype as unknown as juice.TexCountBatcher));
   let game: Phaser.Game;
   try {
     game = new Phaser.Game(gameConfig(parent, pageScenes()));

@@ -3,7 +3,7 @@ import { audio } from '../audio';
 import { JuiceContext, coinTicks, extendedLadderCents, juiceOf } from './context';
 import { juiceLog, juiceLogState, juiceLogLimit } from './log';
 import { flashLimiter } from './flash';
-import { missingTexCounts, warmGroups } from './warm';
+import { missingTexCounts, stepBatchTexCounts, steppedTexCount, texCountSteps, warmGroups } from './warm';
 import { FakeScreen, fakeSprite } from './seqFakeScreen';
 
 // The sequence tests' stand-in screen, given what the context's own tools touch besides.
@@ -172,11 +172,44 @@ describe('shared helpers', () => {
     expect(extendedLadderCents(n)).toBe(cents);
   });
 
-  test('the shader warm-up finds the missing batch variants and groups them per frame', () => {
-    const names = ['BatchHandlerQuad_1TexCount_Tint', 'X_3TexCount', 'Y_12TexCountZ', 'Z_4TexCount'];
-    expect(missingTexCounts(names, 6)).toEqual([2, 5, 6]);
+  test('the shader warm-up finds the missing stepped batch variants and groups them per frame', () => {
+    const names = ['BatchHandlerQuad_1TexCount_Tint', 'X_3TexCount', 'Y_8TexCountZ', 'Z_4TexCount'];
+    // a name that only starts like a count (8TexCountZ) is no count
+    expect(missingTexCounts(names, 16)).toEqual([8, 16]);
+    expect(missingTexCounts(names, 6)).toEqual([6]);
+    expect(missingTexCounts([], 32)).toEqual([4, 8, 16, 32]);
     expect(warmGroups([2, 5, 6], 2)).toEqual([[2, 5], [6]]);
     expect(warmGroups([2, 5, 6], Infinity)).toEqual([[2, 5, 6]]);
+  });
+
+  test.each([
+    [16, [4, 8, 16], [[1, 4], [4, 4], [5, 8], [9, 16], [16, 16]]],
+    [6, [4, 6], [[2, 4], [5, 6]]],
+    [4, [4], [[1, 4], [4, 4]]],
+    [2, [2], [[1, 2], [2, 2]]],
+    [1, [1], [[1, 1]]],
+  ])('with %d texture units the batches step to %j', (n, steps, cases) => {
+    expect(texCountSteps(n)).toEqual(steps);
+    for (const [count, step] of cases) expect(steppedTexCount(count!, n)).toBe(step);
+  });
+
+  test('a stepped batcher asks its shader for the step, once however often it is stepped', () => {
+    const asked: number[] = [];
+    const batcher = {
+      manager: { renderer: { maxTextures: 16 } },
+      finalizeTextureCount(count: number): void {
+        asked.push(count);
+      },
+    };
+    stepBatchTexCounts(batcher);
+    stepBatchTexCounts(batcher);
+    for (const count of [1, 3, 4, 5, 12, 16, 20]) batcher.finalizeTextureCount(count);
+    // past the renderer's units the engine's own count stands
+    expect(asked).toEqual([4, 4, 4, 8, 16, 16, 20]);
+    const bare = { finalizeTextureCount: (count: number) => asked.push(count) };
+    stepBatchTexCounts(bare);
+    bare.finalizeTextureCount(3);
+    expect(asked.at(-1)).toBe(3);
   });
 });
 

@@ -42,7 +42,8 @@ export {
   jackpotFlashColor,
 } from './flash';
 export type { FlashCamera, Tintable } from './flash';
-export { warmShaders, missingTexCounts, warmGroups } from './warm';
+export { warmShaders, missingTexCounts, warmGroups, texCountSteps, steppedTexCount, stepBatchTexCounts } from './warm';
+export type { TexCountBatcher } from './warm';
 export { juiceLog, trackJuiceTime, juiceLogState, juiceLogLimit } from './log';
 export type { JuiceLogEntry, JuiceLogKind } from './log';
 export {

@@ -1,14 +1,59 @@
 // Shader warm-up. The GPU renderer compiles one batching shader variant per number of textures
 // bound in a batch, the first time a batch of that many is drawn; left alone, that compile lands
-// in the middle of a reveal. This draws batches of 1 to n tiny textures hidden under the screen,
-// a few counts a frame, so the compiles happen when we choose.
+// in the middle of a reveal. The counts are stepped (4, 8, 16), so there are only a few variants,
+// and this draws a batch of each step's tiny textures hidden under the screen, a few a frame, so
+// the compiles happen when we choose.
 
 import type Phaser from 'phaser';
 
 const warmed = new WeakSet<object>();
 const warmInk = [0x2e, 0x22, 0x2f, 0xff];
 
-/** The texture counts from 1 to n whose batch shader no compiled program name holds. */
+/**
+ * The texture counts the batches draw with once stepped: 4, 8, 16 … up to n (n alone below 4).
+ * Each count is a shader of its own, compiled when first drawn; a batch of fewer textures uses
+ * the next step's shader, whose extra texture units it never samples, so the few shaders a
+ * screen needs are compiled once instead of one for every count from 1 up.
+ */
+export function texCountSteps(n: number): number[] {
+  const top = Math.max(1, Math.floor(n));
+  const steps: number[] = [];
+  for (let k = 4; k < top; k *= 2) steps.push(k);
+  steps.push(top);
+  return steps;
+}
+
+/** The step a batch of `count` textures draws with, n textures at most. */
+export function steppedTexCount(count: number, n: number): number {
+  for (const k of texCountSteps(n)) if (count <= k) return k;
+  return Math.max(1, Math.floor(n));
+}
+
+/** The engine's batch handler, as far as stepping its texture counts touches it. */
+export interface TexCountBatcher {
+  finalizeTextureCount(count: number): void;
+  manager?: { renderer?: { maxTextures?: number } };
+}
+
+const stepped = new WeakSet<object>();
+
+/**
+ * From now on the engine's quad batches (sprites, images, texts, nine-slices and the batches made
+ * from them) ask for the stepped texture count's shader instead of the exact count's: the first
+ * screen's frame then compiles one shader, not four, and Boot can have it compiling beside the
+ * rest of the start. What is drawn is the same. Once per prototype.
+ */
+export function stepBatchTexCounts(batcher: TexCountBatcher | null | undefined): void {
+  const finalize = batcher?.finalizeTextureCount;
+  if (!batcher || typeof finalize !== 'function' || stepped.has(batcher)) return;
+  stepped.add(batcher);
+  batcher.finalizeTextureCount = function (this: TexCountBatcher, count: number): void {
+    const n = this.manager?.renderer?.maxTextures;
+    finalize.call(this, typeof n === 'number' && n > 0 && count <= n ? steppedTexCount(count, n) : count);
+  };
+}
+
+/** The stepped texture counts (see texCountSteps) whose batch shader no compiled program name holds. */
 export function missingTexCounts(programNames: readonly string[], n: number): number[] {
   const have = new Set<number>();
   for (const name of programNames) {
@@ -17,9 +62,7 @@ export function missingTexCounts(programNames: readonly string[], n: number): nu
       if (m) have.add(Number(m[1]));
     }
   }
-  const missing: number[] = [];
-  for (let k = 1; k <= n; k++) if (!have.has(k)) missing.push(k);
-  return missing;
+  return texCountSteps(n).filter((k) => !have.has(k));
 }
 
 /** Splits the counts into groups drawn one frame each. */
@@ -87,7 +130,7 @@ export function warmShaders(scene: Phaser.Scene, onDone?: () => void, perFrame?:
   const units = typeof renderer.maxTextures === 'number' && renderer.maxTextures > 0 ? renderer.maxTextures : 16;
   const n = Math.max(1, Math.min(32, units));
   const lacking = missingTexCounts(Object.keys(programs), n);
-  const missing = partial ? only.filter((k) => lacking.includes(k)) : lacking;
+  const missing = partial ? [...new Set(only.map((k) => steppedTexCount(k, n)))].filter((k) => lacking.includes(k)) : lacking;
   if (missing.length === 0) return done();
   const limit = onDone || partial ? Infinity : (perFrame ?? 2);
   const textures = scene.sys.textures;

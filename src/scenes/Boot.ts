@@ -45,11 +45,11 @@ type WarmShaders = (scene: Phaser.Scene, onDone?: () => void, perFrame?: number,
 
 /**
  * The texture counts of the batches a first screen draws (the Title's: one texture, and the sheet
- * with both fonts and one more), the likeliest first: their shaders compile in the background
- * from Boot's first frame on, beside the rest of the start, instead of holding up that screen's
- * first frame.
+ * with both fonts and one more): with the counts stepped, all four draw with the one shader of
+ * the first step, which compiles in the background from Boot's first frame on, beside the rest
+ * of the start, instead of holding up that screen's first frame.
  */
-export const bootWarmTexCounts: readonly number[] = [1, 4, 2, 3];
+export const bootWarmTexCounts: readonly number[] = [4];
 
 /**
  * Draws a stand-in atlas for a font whose image did not load: each glyph of the table is drawn
