@@ -1,7 +1,9 @@
 // The page's game script, run after its first script (main.ts) has set the images loading.
 // Importing the folders builds what needs no engine (the content and text tables with the UI
-// language, the settings, the audio manager); then the live run and the automation hooks are
-// made, and last the page entry runs, once the host says it is ready.
+// language, the settings, the audio manager); then the automation hooks are made, and last the
+// page entry runs, once the host says it is ready. The first trial run is made in idle time once
+// the first screen is up (or by whatever asks for it sooner): no screen before the Title needs it.
+import { runIdle } from '../fx';
 import { activeRun } from '../live';
 import { registerRunQaHooks } from '../platform/qa';
 import { whenHostReady } from './host';
@@ -14,15 +16,20 @@ function whenDocumentReady(run: () => void): void {
   else run();
 }
 
-try {
+function* firstRun(): Generator<void, void> {
   activeRun();
-} catch (err) {
-  console.error('[page] the first run could not be made', err);
 }
+
 try {
   registerRunQaHooks();
 } catch (err) {
   console.error('[page] automation hooks failed', err);
 }
 installJuiceQaIfAny();
-whenDocumentReady(() => whenHostReady(startGame));
+whenDocumentReady(() =>
+  whenHostReady((data) => {
+    startGame(data);
+    // started after the page entry, so it waits for the first screen with the other idle work
+    runIdle(firstRun(), undefined, undefined, (err) => console.error('[page] the first run could not be made', err));
+  }),
+);

@@ -8,7 +8,7 @@ import { uiText } from '../content';
 import { holdIdleJobs } from '../fx';
 import * as juice from '../juice';
 import { setReduceMotion } from '../juice';
-import { currentSimRun, gameSettings } from '../live';
+import { gameSettings, madeSimRun } from '../live';
 import { pageQuery } from '../platform';
 import { hasDesktopBridge } from '../platform/desktop';
 import { installQa, qaEnabled, registerQa, type QaGame } from '../platform/qa';
@@ -127,7 +127,8 @@ export function startGame(hostData: Record<string, unknown> = {}): void {
   // slices would otherwise fall between Boot's frames and hold the first screen back.
   wire('background work', () => holdIdleJobs(firstScreenDrawn(game)));
   wire('scene routing', () => {
-    setRunPhaseSource(() => currentSimRun()?.phase ?? null);
+    // read every step: before anything has made the first run there is no run to show
+    setRunPhaseSource(() => madeSimRun()?.phase ?? null);
     setSceneHost(game as unknown as SceneHost);
   });
   wire('other pages', () => watchOtherPages());

@@ -76,6 +76,12 @@ export function currentSimRun(): SimRun | null {
   return r instanceof SimRun ? r : null;
 }
 
+/** The live run when the page has made one already, else null; never makes one (for per-frame readers). */
+export function madeSimRun(): SimRun | null {
+  const r = holder?.run;
+  return r instanceof SimRun ? r : null;
+}
+
 const phaseScreens: Record<string, string | null> = {
   ended: null,
   board: 'Night',

@@ -8,6 +8,7 @@ export {
   activeRun,
   createRunSession,
   currentSimRun,
+  madeSimRun,
   resetActiveRunForTests,
   resumeSavedRun,
   savedRunNight,
