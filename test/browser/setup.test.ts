@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { screenshot, stepTime } from './harness';
-import { clickAt, currentScene, findTarget, gotoScreen, lampOn, screenCensus, titleGame, waitScene, type PlantedSave } from './titleKit';
+import { clickAt, currentScene, findTarget, gotoScreen, lampOn, screenCensus, targets, titleGame, waitScene, type PlantedSave } from './titleKit';
 import { uiTextEn, uiTextZh } from './texts';
 
 const langs = [
@@ -145,18 +145,21 @@ describe.each(langs)('Setup with a saved run in %s', (lang, t) => {
     }
   });
 
-  test('Continue that cannot replay the saved run says so and stays', async () => {
+  test('a saved run that cannot be rebuilt is not offered to continue, and stays in the save', async () => {
     // a shop type this version does not know: the run cannot be rebuilt
     const game = await titleGame(lang, saved([], 'closedDown'));
     try {
       await game.page.evaluate(() => (window as unknown as { __qa: { hooks: { goto(k: string): void } } }).__qa.hooks.goto('Setup'));
       await waitScene(game.page, 'Setup');
-      const cont = await findTarget(game.page, t('title.continue'), 'Setup');
-      await clickAt(game.page, cont.x + 20, cont.y + 10);
-      await stepTime(game.page, 400);
-      expect(await currentScene(game.page)).toContain('Setup');
-      expect(await tipText(game.page, 'Setup')).toContain(t('err.generic'));
-      // the warning is the page's own, not an error
+      const offered = (await targets(game.page, 'Setup')).map((x) => x.text);
+      expect(offered).toContain(t('setup.open'));
+      expect(offered).not.toContain(t('title.continue'));
+      // kept until a new run's first accepted action replaces it, and a copy of the save aside
+      const kept = await game.page.evaluate(() => ({
+        run: (window as unknown as { __qa: { save: { run: { seed: string } | null } } }).__qa.save.run?.seed ?? null,
+        aside: localStorage.getItem('qz.save.v1.broken') !== null,
+      }));
+      expect(kept).toEqual({ run: 'saved-s', aside: true });
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();

@@ -370,8 +370,9 @@ describe('UI kit bench', () => {
       for (let i = 0; i < 49; i++) last = await trip();
       expect(last).toEqual(first);
       // the census sees the screen's own things: its loop timer, the note's fade and the bubble's
-      // bob, the two hotkeys, the one field, and the releases of its own listener and the fade's
-      expect(first).toMatchObject({ timers: 1, tweens: 2, keyListeners: 2, fields: 1, releases: 2 });
+      // bob, the two hotkeys, the one field, and the releases of its own listener, the fade's and
+      // the two that hand a run over when the screen comes back from a pause or a sleep
+      expect(first).toMatchObject({ timers: 1, tweens: 2, keyListeners: 2, fields: 1, releases: 4 });
       expect(first.objects).toBeGreaterThan(50);
       expect(b.errors).toEqual([]);
     } finally {
