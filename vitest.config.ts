@@ -10,7 +10,7 @@ const browserWorkers = Number(process.env.QZ_BROWSER_WORKERS) || Math.max(1, Mat
 // The browser files that take longest, longest first. Without the durations of an earlier run
 // Vitest starts the biggest files first, and these are small files over big kits: started last,
 // the whole run would wait on them at its end.
-const longFiles = [/fullRunEn\./, /fullRunZh\./, /reentry\d\./, /fullRunGrand\./, /night\./, /collection\./, /title\./];
+const longFiles = [/fullRunEn\./, /fullRunZh\./, /reentry\d\./, /fullRunGrand\./, /faults\./, /night\./, /storm\./, /collection\./, /title\./];
 
 class LongFilesFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {

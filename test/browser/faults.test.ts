@@ -338,8 +338,8 @@ describe('two tabs on one profile', guard, () => {
       await pb.goto(pa.url());
       await waitReady(pb);
       expect(await pb.evaluate(() => (window as unknown as { __qa: { save: Save } }).__qa.save.rev)).toBe(2);
-      await accept(pa, 6);
-      expect((await storedSave<Save>(pa))!).toMatchObject({ rev: 8 });
+      await accept(pa, 5);
+      expect((await storedSave<Save>(pa))!).toMatchObject({ rev: 7 });
       // the second tab hears of the newer save (the browser's storage event comes in real
       // time, so the clock is held for it) and offers it on its next frame
       await stepUntil(pb, async () => (await storageState(pb)).state === 'elsewhere', { stepMs: 0, what: 'the storage event of the other tab' });
@@ -349,8 +349,13 @@ describe('two tabs on one profile', guard, () => {
       // its own writes stay in memory: the newer save stands
       await accept(pb, 1);
       const kept = (await storedSave<Save>(pa))!;
-      expect(kept.rev).toBe(8);
-      expect(kept.run!.actions).toHaveLength(8);
+      expect(kept.rev).toBe(7);
+      expect(kept.run!.actions).toHaveLength(7);
+      // taking turns no longer flips storage between two runs: the newer tab goes on writing
+      await accept(pa, 1);
+      expect((await storedSave<Save>(pa))!).toMatchObject({ rev: 8, run: { seed: kept.run!.seed } });
+      expect((await storedSave<Save>(pa))!.run!.actions).toHaveLength(8);
+      expect(await storageState(pa)).toMatchObject({ state: 'local' });
       // taking the offer, on whatever screen is up now, loads the newer save as a start would
       const top = await pb.evaluate(() => (window as unknown as { __qa: { activeScenes: string[] } }).__qa.activeScenes.at(-1)!);
       await stepTime(pb, 300);

@@ -1,7 +1,9 @@
 // An input storm on a Grand Opening: 200 random clicks, drags and key presses a second for 30 s
-// of game time, three seeds. Whatever the storm did to the run, afterwards the screen on top is
-// the screen of the run's phase, and Lights Out at the Counter takes the run to the board.
-// The storm runs on the page's fake clock in 10 s parts, each its own test.
+// of game time, three seeds. The storm runs on the page's fake clock in 10 s parts, each its own
+// test; after each part, once the hand-overs of its last inputs have had their time, every run
+// screen that is up shows the run's phase (a storm that leaves the Counter up over a run on the
+// board fails here, though its later inputs might have found a way out). At the end Lights Out
+// at the Counter takes the run to the board.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { clickAt, findTarget, freshCounter, runState } from './counterKit';
@@ -38,13 +40,60 @@ async function placed(page: Page): Promise<Placed> {
   });
 }
 
-/** The run screens that are up show the run's phase, and one of them does. */
+/**
+ * Every run screen that is up shows the run's phase. The storm may as well leave the player on
+ * the Title, Setup or another screen of no run phase, or under an overlay (closing it hands the
+ * run over), and an ended run is shown by no run screen.
+ */
 function onItsScreen(p: Placed): boolean {
-  const ok = showing[p.phase];
-  if (!ok) return p.phase === 'ended';
-  const up = p.active.filter((k) => runScreens.includes(k));
-  return up.length > 0 && up.every((k) => ok.includes(k));
+  const ok = showing[p.phase] ?? [];
+  return p.active.filter((k) => runScreens.includes(k)).every((k) => ok.includes(k));
 }
+
+/**
+ * Watches every frame of the page for a run screen that is up (not paused under an overlay) and
+ * does not show the run's phase, and keeps the longest such stretch of game time: a hand-over
+ * takes well under the routing's 2 s grace, so a longer stretch is a run left on the wrong screen
+ * that only the storm's own later inputs (Escape to the Title, then Continue) took away.
+ */
+async function watchScreens(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ showing, runScreens }) => {
+      const w = window as unknown as {
+        __qa: { state: { phase: string } | null };
+        __qzGame: { events: { on(e: string, fn: (time: number, delta: number) => void): void }; scene: { isActive(k: string): boolean } };
+        __stormWatch: { longest: number; now: number; what: string };
+      };
+      const watch = (w.__stormWatch = { longest: 0, now: 0, what: '' });
+      w.__qzGame.events.on('poststep', (_time, delta) => {
+        const phase = w.__qa.state?.phase ?? 'none';
+        const ok = showing[phase] ?? [];
+        const wrong = runScreens.filter((k) => w.__qzGame.scene.isActive(k) && !ok.includes(k));
+        watch.now = wrong.length > 0 ? watch.now + delta : 0;
+        if (watch.now > watch.longest) {
+          watch.longest = watch.now;
+          watch.what = `${wrong.join(',')} up on a run in its ${phase} phase`;
+        }
+      });
+    },
+    { showing, runScreens },
+  );
+}
+
+async function longestWrong(page: Page): Promise<{ longest: number; what: string }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __stormWatch: { longest: number; what: string } };
+    const out = { longest: Math.round(w.__stormWatch.longest), what: w.__stormWatch.what };
+    w.__stormWatch.longest = 0;
+    return out;
+  });
+}
+
+/** What the storm's last inputs started has run out: hand-overs (2 s at most) and their fades. */
+const settleAfterStormMs = 3000;
+
+/** The longest a run screen may stand on a run of another phase: the grace, a frame's step and a fade. */
+const wrongLimitMs = 3000;
 
 /** Drives the run from outside to a counter phase, back from the board when it can, as a test driver would. */
 async function toCounter(page: Page): Promise<void> {
@@ -73,6 +122,7 @@ describe.each([[11], [22], [33]])('an input storm with seed %i', (seed) => {
     game = await openGame({ qa: '1', lang: 'en', seed: `storm-${seed}` });
     await waitReady(game.page);
     await freshCounter(game.page, 'standard');
+    await watchScreens(game.page);
   });
   afterAll(async () => {
     await game?.close();
@@ -83,19 +133,25 @@ describe.each([[11], [22], [33]])('an input storm with seed %i', (seed) => {
       for (let s = 0; s < partSeconds; s++) {
         await stormFor(game.page, { seed: seed * 1000 + part * partSeconds + s, inputs: inputsPerSecond, spanMs: 1000 });
       }
+      await stepTime(game.page, settleAfterStormMs);
+      const after = await placed(game.page);
+      expect(onItsScreen(after), JSON.stringify(after)).toBe(true);
+      const wrong = await longestWrong(game.page);
+      expect(wrong.longest, wrong.what).toBeLessThan(wrongLimitMs);
       expect(game.errors).toEqual([]);
     }, 240_000);
   }
 
-  test("then the screen is the run's own and Lights Out works", async () => {
+  test('then Lights Out at the Counter takes the run to the board', async () => {
     const page = game.page;
-    // Let every hand-over of the storm's last inputs run out.
-    await stepTime(page, 3000);
-    const after = await placed(page);
-    expect(onItsScreen(after), JSON.stringify(after)).toBe(true);
-    if (after.phase !== 'counter') await toCounter(page);
+    if ((await placed(page)).phase !== 'counter') await toCounter(page);
     // A storm can lose the run its last nights; Lights Out is then tried on a new one.
     if ((await placed(page)).phase === 'ended') await freshCounter(page, 'standard');
+    // A storm that ended on the Title, Setup or an overlay leaves the player to open the shop.
+    if (!(await placed(page)).active.includes('Counter')) {
+      await page.evaluate(() => (window as unknown as { __qa: { hooks: { goto(k: string): void } } }).__qa.hooks.goto('Counter'));
+      await stepTime(page, 1500);
+    }
     const atCounter = await placed(page);
     expect(atCounter.phase, JSON.stringify(atCounter)).toBe('counter');
     expect(onItsScreen(atCounter), JSON.stringify(atCounter)).toBe(true);
