@@ -148,8 +148,10 @@ export interface OpenGame {
 /** Opens the game page with the query, fake time installed and held before the first script runs. */
 export async function openGame(query: Record<string, string> | string = {}, options: OpenOptions = {}): Promise<OpenGame> {
   const b = await sharedBrowser();
+  // The game draws 640×360 whatever the page's size; a page of that size (unless a test asks for
+  // another) spares the software compositor scaling every frame up, about a third of a test's time.
   const context = await b.newContext({
-    viewport: { width: options.width ?? 1280, height: options.height ?? 720 },
+    viewport: { width: options.width ?? 640, height: options.height ?? 360 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     isMobile: options.isMobile ?? false,
     hasTouch: options.hasTouch ?? false,

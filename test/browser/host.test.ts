@@ -174,7 +174,7 @@ describe('Boot resumes the run of a host snapshot', () => {
         }
         if (name === 'the Title') {
           // once the lamp is on, the Title offers to go on with the restored run
-          await game.page.mouse.click(640, 360);
+          await game.page.mouse.click(320, 180);
           await stepTime(game.page, 2500);
           const labels = await game.page.evaluate(() => (window as unknown as { __qa: { targets: { text: string }[] } }).__qa.targets.map((t) => t.text));
           expect(labels.some((l) => l.startsWith(uiTextEn('title.continue')))).toBe(true);

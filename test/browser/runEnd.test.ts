@@ -76,7 +76,8 @@ const texts = {
 describe('the RunEnd screen after a played Soft Opening', () => {
   test.each(['en', 'zh'] as const)('%s: parade once, cards, share copy, share picture, review, then title (en) or rematch (zh)', async (lang) => {
     const t = texts[lang];
-    const game = await openGame({ qa: '1', lang, seed: `runend-${lang}` });
+    // A page twice the game's size: the share picture's page image is checked at that zoom.
+    const game = await openGame({ qa: '1', lang, seed: `runend-${lang}` }, { width: 1280, height: 720 });
     const page = game.page;
     try {
       await game.context.grantPermissions(['clipboard-read', 'clipboard-write']);
