@@ -3,21 +3,10 @@
 // the 640×360 screen, or leaves the panel it is drawn on. Kept free of test hooks so a plain
 // script can run it over any page too.
 import type { Page } from 'playwright-core';
+import type { QaLayoutItem } from '../../src/platform/qa';
 
-export interface LayoutItem {
-  kind: 'text' | 'panel';
-  scene: string;
-  order: number;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  text?: string;
-  stacked?: boolean;
-  alpha: number;
-  opaque?: boolean;
-  float?: boolean;
-}
+/** What the automation hook reports of a drawn text or panel. */
+export type LayoutItem = QaLayoutItem;
 
 interface Box {
   x: number;
