@@ -29,6 +29,8 @@ export type {
   SceneStartData,
   ScreenWithGame,
 } from './routing';
+export { loadScreen, preloadScreens, resetScreensForTests, screenKnown, screenLoaded, screenLoadsPending, setScreenLoads, trackScreenLoad, whenScreenLoaded } from './screens';
+export type { ScreenClass, ScreenLoad, ScreenManager } from './screens';
 export { setRestoredFlag, takeRestoredFlag } from '../live';
 export { asPlainObject, hostReadyTimeoutMs, hotHook, registerSnapshot, showPageMessage, topSceneKey, whenHostReady } from './host';
 export type { HostReadyOptions, HotHook } from './host';

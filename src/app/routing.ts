@@ -2,23 +2,9 @@
 // from outside the screens (the automation driver), the running screens may absorb the change
 // through their `follow`; otherwise the screen of the new phase is started afresh.
 import type { RunAction, RunEvent } from '../rules';
+import { sceneKeys, whenScreenLoaded } from './screens';
 
-export const sceneKeys = [
-  'Boot',
-  'Title',
-  'Setup',
-  'Counter',
-  'Night',
-  'FightHud',
-  'Settle',
-  'Pack',
-  'RunEnd',
-  'Collection',
-  'Hall',
-  'Odds',
-  'Settings',
-  'JuiceLab',
-] as const;
+export { sceneKeys };
 
 export type SceneKey = (typeof sceneKeys)[number];
 
@@ -265,14 +251,23 @@ export function runningSceneKeys(game: SceneHost): string[] {
   return out;
 }
 
-/** Stops every running screen but the target and starts the target; nothing before a host is set. */
+/**
+ * Stops every running screen but the target and starts the target; nothing before a host is set.
+ * A target not in the game yet is loaded first, the screens up until then staying as they are; a
+ * key the game has no screen for starts nothing.
+ */
 export function gotoScene(key: string, data: SceneStartData = {}): void {
   if (!host) return;
-  const manager = host.scene;
-  for (const other of runningSceneKeys(host)) {
-    if (other !== key) manager.stop(other);
-  }
-  manager.start(key, { from: 'Counter', ...data });
+  const game = host;
+  const go = (): void => {
+    if (host !== game) return;
+    const manager = game.scene;
+    for (const other of runningSceneKeys(game)) {
+      if (other !== key) manager.stop(other);
+    }
+    manager.start(key, { from: 'Counter', ...data });
+  };
+  if (!whenScreenLoaded(key, go)) console.warn(`[routing] the game has no screen ${key}`);
 }
 
 export interface RouteOptions {

@@ -14,11 +14,12 @@ import { hasDesktopBridge } from '../platform/desktop';
 import { installQa, qaEnabled, registerQa, type QaGame } from '../platform/qa';
 import { loadSave, watchOtherPages } from '../save';
 import * as scenes from '../scenes';
-import { labScenes, sceneList, type SceneClass } from '../scenes';
+import { labScreen, sceneList, screenLoads, type SceneClass } from '../scenes';
 import { registerSnapshot, showPageMessage, topSceneKey } from './host';
 import { afterFirstInput, armInputGate } from './inputGate';
 import { optionalExport } from './optional';
 import { gotoScene, sceneKeys, setRunPhaseSource, setSceneHost, type SceneHost, type SceneStartData } from './routing';
+import { screenKnown, setScreenLoads, trackScreenLoad, type ScreenManager } from './screens';
 import { restoreHostSnapshot, type HostSnapshot } from './snapshot';
 import { fitCanvasToViewport, hideUntilFirstFrame, logicalHeight, logicalWidth, watchPageVisibility, type FitGame } from './viewport';
 
@@ -50,12 +51,9 @@ function wire(what: string, step: () => unknown): void {
   }
 }
 
-function pageScenes(): SceneClass[] {
-  // The desktop build is the game alone: the effects bench is a page-only tool.
-  if (pageQuery().lab !== 'juice' || hasDesktopBridge()) return sceneList;
-  if (labScenes.length > 0) return labScenes;
-  console.warn('[page] the effects bench is not built; starting the game instead');
-  return sceneList;
+/** The effects bench page (`?lab=juice`) runs its one screen alone; the desktop build never does. */
+function benchPage(): boolean {
+  return pageQuery().lab === 'juice' && !hasDesktopBridge();
 }
 
 export function gameConfig(parent: HTMLElement, scene: SceneClass[]): Phaser.Types.Core.GameConfig {
@@ -91,7 +89,7 @@ function snapshotNow(game: Phaser.Game): HostSnapshot {
 function registerGoto(game: Phaser.Game): void {
   registerQa({
     goto: (key: string, data?: SceneStartData) => {
-      if (!(sceneKeys as readonly string[]).includes(key) || !game.scene.getScene(key)) {
+      if (!(sceneKeys as readonly string[]).includes(key) || !screenKnown(key)) {
         throw new Error(`__qa.goto: ${String(key)} is not a screen of the game`);
       }
       // Boot loads the page's assets once and never opens again; started anew it would stop
@@ -110,18 +108,34 @@ export function startGame(hostData: Record<string, unknown> = {}): void {
   const parent = document.getElementById('game');
   if (!parent) return;
   wire('host snapshot', () => restoreHostSnapshot(hostData));
+  if (!benchPage()) {
+    makeGame(parent, sceneList, true);
+    return;
+  }
+  // The bench's screen is a chunk of its own, read before the engine starts with it alone.
+  void trackScreenLoad(labScreen())
+    .then((found) => makeGame(parent, Object.values(found) as SceneClass[], false))
+    .catch((err: unknown) => {
+      console.error('[page] the effects bench did not load; starting the game instead', err);
+      makeGame(parent, sceneList, true);
+    });
+}
+
+function makeGame(parent: HTMLElement, scene: SceneClass[], screens: boolean): void {
   // A batch of fewer textures draws with the shader of the next step (4, 8, 16): a handful of
   // shaders to compile, the first screen's one.
   wire('batch shaders', () => juice.stepBatchTexCounts(Phaser.Renderer.WebGL.RenderNodes.BatchHandlerQuad.prototype as unknown as juice.TexCountBatcher));
   let game: Phaser.Game;
   try {
-    game = new Phaser.Game(gameConfig(parent, pageScenes()));
+    game = new Phaser.Game(gameConfig(parent, scene));
   } catch (err) {
     showPageMessage(uiText('sys.noWebgl'));
     console.error('[page] the game could not start', err);
     return;
   }
   (globalThis as { __qzGame?: unknown }).__qzGame = game;
+  // Every screen but Boot and the Title comes in on demand, through the one loader.
+  if (screens) wire('screen loads', () => setScreenLoads(game.scene as unknown as ScreenManager, screenLoads));
   wire('first frame', () => hideUntilFirstFrame(game as unknown as FitGame));
   // Sound rendering and the effects' warm-up wait until the first screen is up: their idle-time
   // slices would otherwise fall between Boot's frames and hold the first screen back.

@@ -3,7 +3,7 @@
 // warms the shaders on it. Every step is guarded: a part that fails is logged and the start goes
 // on, so the page never stays on Boot because of one broken image.
 import * as Phaser from 'phaser';
-import { optionalExport, takeRestoredFlag } from '../app';
+import { optionalExport, screenKnown, takeRestoredFlag, whenScreenLoaded } from '../app';
 import * as art from '../art';
 import {
   fontGlyphs,
@@ -226,8 +226,8 @@ export class BootScene extends Phaser.Scene {
       data = { from: 'Title' };
     }
     const manager = this.game.scene;
-    if (!manager.getScene(key)) {
-      const fallback = ['Title', ...qaSceneKeys].find((k) => manager.getScene(k) !== null);
+    if (!screenKnown(key)) {
+      const fallback = ['Title', ...qaSceneKeys].find((k) => screenKnown(k));
       if (!fallback) {
         // Only Boot is built: stay here, but let a driver know the page is up.
         console.warn(`[boot] screen ${key} is not built and no other screen is; staying on Boot`);
@@ -238,8 +238,18 @@ export class BootScene extends Phaser.Scene {
       key = fallback;
       data = { from: 'Title' };
     }
-    this.scene.start(key, data);
-    const first = manager.getScene(key);
-    if (first) this.warmOn(first);
+    // A first screen other than the Title (a resumed run's) is loaded first, Boot staying up.
+    const start = (): void => {
+      this.scene.start(key, data);
+      const first = manager.getScene(key);
+      if (first) this.warmOn(first);
+    };
+    const title = (): void => {
+      console.warn(`[boot] screen ${key} did not load; opening the Title`);
+      key = 'Title';
+      data = { from: 'Title' };
+      start();
+    };
+    whenScreenLoaded(key, start, title);
   }
 }

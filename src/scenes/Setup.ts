@@ -4,6 +4,7 @@
 // screen is open; a Grand Opening's shop and Surge are remembered for next time. Open starts the
 // run and goes to the Counter; with a saved run it asks twice first.
 import Phaser from 'phaser';
+import { screenKnown } from '../app';
 import { ellipsize, lineColors, lineMarks, measureText, resolveArt, uiColors, wrapBalanced, wrapClamp } from '../art';
 import { audio } from '../audio';
 import { localize, series, shopTypes, surgeLevels, uiLang, uiText } from '../content';
@@ -139,11 +140,11 @@ export class SetupScene extends BaseScene {
   /** Continue the saved run where it stands; a run that has ended shows its end. */
   continueRun(): void {
     const key = resumeSavedRun();
-    if (key && this.game.scene.getScene(key)) {
+    if (key && screenKnown(key)) {
       this.go(key);
       return;
     }
-    if (!key && currentSimRun()?.state.ending && this.game.scene.getScene('RunEnd')) {
+    if (!key && currentSimRun()?.state.ending && screenKnown('RunEnd')) {
       this.go('RunEnd');
       return;
     }

@@ -4,7 +4,7 @@
 // are open come in. From here the player continues the saved run, opens a new one (a first-timer
 // goes straight into a Soft Opening) or visits the other menus.
 import Phaser from 'phaser';
-import { inputGateOpen, releaseInputGate, stopOtherScenes } from '../app';
+import { inputGateOpen, releaseInputGate, screenKnown, stopOtherScenes } from '../app';
 import { artEntry, hasAnim, animKey, measureText, resolveArt, wrapBalanced } from '../art';
 import { audio } from '../audio';
 import { hasUiText, textPlatform, uiLang, uiText } from '../content';
@@ -444,7 +444,7 @@ export class TitleScene extends BaseScene {
   }
 
   private goMenu(key: string, data: Record<string, unknown> = {}): void {
-    if (!this.game.scene.getScene(key)) {
+    if (!screenKnown(key)) {
       audio.play('ui.deny');
       this.tip.show(560, 80, uiText('err.generic'), 'below');
       return;
@@ -458,7 +458,7 @@ export class TitleScene extends BaseScene {
       this.go(key);
       return;
     }
-    if (currentSimRun()?.state.ending && this.game.scene.getScene('RunEnd')) {
+    if (currentSimRun()?.state.ending && screenKnown('RunEnd')) {
       this.go('RunEnd');
       return;
     }

@@ -3,7 +3,7 @@
 // screen's tooltip, header bar, back button and dimming layer, the automation hook's ready mark,
 // and the releases of everything a screen hooks up, run once when the screen shuts down.
 import Phaser from 'phaser';
-import { placeRunScreen, type SceneStartData } from '../app';
+import { loadScreen, placeRunScreen, preloadScreens, whenScreenLoaded, type SceneStartData } from '../app';
 import { inkRamp, uiColors } from '../art';
 import { uiText } from '../content';
 import { motionSettings } from '../juice';
@@ -51,7 +51,7 @@ export class BaseScene extends Phaser.Scene {
     const reduce = motionSettings.reduceMotion;
     if (!reduce) cam.fadeIn(fadeInMs, fadeColor.r, fadeColor.g, fadeColor.b);
     const key = this.sys.settings.key.toLowerCase();
-    if (reduce) markQaReady(key);
+    if (reduce) this.ready(key);
     else this.readyAfter(readyDelayMs, key);
     // A run screen that opens, or comes back from under an overlay, on a run that has moved to
     // another phase hands the run to the screen of that phase.
@@ -71,8 +71,15 @@ export class BaseScene extends Phaser.Scene {
     const stop = this.listen(this.events, Phaser.Scenes.Events.PRE_UPDATE, (time: number) => {
       if (time - start < ms) return;
       stop();
-      markQaReady(key);
+      this.ready(key);
     });
+  }
+
+  // The first screen up fetches the others from its ready mark on: the first frame waits for
+  // none of them, and a button pressed later finds its screen in the game.
+  private ready(key: string): void {
+    markQaReady(key);
+    preloadScreens();
   }
 
   // The camera's fade runs on the frame's own delta; the screen's presentation clock scales the
@@ -136,21 +143,38 @@ export class BaseScene extends Phaser.Scene {
     this.releases = [];
   }
 
-  /** Leaves for another screen, once: a second call while leaving does nothing. */
+  /**
+   * Leaves for another screen, once: a second call while leaving does nothing. A screen not in
+   * the game yet loads during the fade; should it not load, this screen fades back in and stays.
+   */
   go(key: string, data: SceneStartData = {}): void {
     if (this.leaving) return;
     this.leaving = true;
     const record = startRecord(this.sys.settings.key, data);
+    void loadScreen(key);
+    const up = (): boolean => this.sys.settings.status === Phaser.Scenes.RUNNING || this.sys.settings.status === Phaser.Scenes.CREATING;
+    const start = (): void => {
+      if (up()) this.scene.start(key, record);
+    };
+    const stay = (): void => {
+      if (!up()) return;
+      this.leaving = false;
+      if (!motionSettings.reduceMotion) this.cameras.main.fadeIn(fadeInMs, fadeColor.r, fadeColor.g, fadeColor.b);
+    };
+    const started = (): void => {
+      if (!whenScreenLoaded(key, start, stay)) {
+        console.warn(`[screens] the game has no screen ${key}`);
+        stay();
+      }
+    };
     if (motionSettings.reduceMotion) {
-      this.scene.start(key, record);
+      started();
       return;
     }
     const cam = this.cameras.main;
-    const started = (): void => {
-      if (this.sys.settings.status !== Phaser.Scenes.RUNNING && this.sys.settings.status !== Phaser.Scenes.CREATING) return;
-      this.scene.start(key, record);
-    };
-    cam.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, started);
+    cam.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => {
+      if (up()) started();
+    });
     cam.fadeOut(fadeOutMs, fadeColor.r, fadeColor.g, fadeColor.b);
   }
 

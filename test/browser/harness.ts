@@ -28,7 +28,7 @@ import { afterAll, inject } from 'vitest';
 import type { ServedFolder } from '../../scripts/serve';
 import { buildAndServe, connectChromium, launchChromium, prepareContext, repoRoot, stepTime, stepUntil } from './tools';
 
-export { buildAndServe, buildPage, chromiumArgs, ensureChromium, findChromium, launchChromium, prepareContext, realGuardMs, realWorkPending, repoRoot, skipTime, stepTime, stepUntil, toPage, waitReady } from './tools';
+export { buildAndServe, buildPage, builtScreens, chromiumArgs, ensureChromium, findChromium, launchChromium, prepareContext, realGuardMs, realWorkPending, repoRoot, skipTime, stepTime, stepUntil, toPage, waitReady } from './tools';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -2,7 +2,7 @@
 // automation hook, what the run and the screens show, and real pointer clicks and drags in game
 // pixels. Shared by night.test.ts and nightRuns.test.ts.
 import type { Page } from 'playwright-core';
-import { stepTime } from './harness';
+import { builtScreens, stepTime } from './harness';
 
 export type Act = { type: string; [k: string]: unknown };
 
@@ -35,10 +35,7 @@ export async function scenes(page: Page): Promise<string[]> {
 }
 
 export async function builtScenes(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const g = (window as any).__qzGame;
-    return g.scene.getScenes(false).map((s: any) => s.sys.settings.key);
-  });
+  return builtScreens(page);
 }
 
 /** Drives the run with the strategy until the predicate on the state holds (or the run ends). */

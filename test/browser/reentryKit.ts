@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { sceneKeys } from '../../src/app/routing';
 import { clickTarget } from './counterKit';
-import { openGame, stepTime, waitReady } from './harness';
+import { builtScreens, openGame, stepTime, waitReady } from './harness';
 import { uiTextEn } from './texts';
 
 const trips = 50;
@@ -121,9 +121,7 @@ export function screenVisits(part: number, parts: number): void {
         try {
           const { page } = game;
           await waitReady(game.page);
-          const registered: string[] = await page.evaluate(
-            `window.__qzGame.scene.getScenes(false).map((s) => s.sys.settings.key)`,
-          );
+          const registered = await builtScreens(page);
           if (!registered.includes(key)) {
             ctx.skip();
             return;
@@ -175,7 +173,7 @@ export function overlayVisits(): void {
       try {
         const { page } = game;
         await waitReady(page);
-        const registered: string[] = await page.evaluate(`window.__qzGame.scene.getScenes(false).map((s) => s.sys.settings.key)`);
+        const registered = await builtScreens(page);
         if (!registered.includes('Odds') || !registered.includes('Counter')) {
           ctx.skip();
           return;

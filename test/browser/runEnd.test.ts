@@ -4,7 +4,7 @@
 // ways out (title and a new run), in both languages; the demonstration run's defaults.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openGame, screenshot, stepTime, stepUntil, waitReady, type OpenGame } from './harness';
+import { builtScreens, openGame, screenshot, stepTime, stepUntil, waitReady, type OpenGame } from './harness';
 import { clickAt, findTarget, juiceLog, screenTexts, targets } from './counterKit';
 
 type Act = { type: string; [k: string]: unknown };
@@ -235,7 +235,7 @@ describe('the RunEnd screen after a played Soft Opening', () => {
       const s = await page.evaluate(() => (window as any).__qa.state);
       expect(s.phase).toBe('counter');
       expect(s.seed === end.seed && s.night === end.night).toBe(false);
-      const built = await page.evaluate(() => (window as any).__qzGame.scene.getScenes(false).map((x: any) => x.sys.settings.key));
+      const built = await builtScreens(page);
       if (built.includes('Setup')) expect(await scenes(page)).toContain('Setup');
       expect(game.errors).toEqual([]);
     } finally {

@@ -115,9 +115,35 @@ export async function buildAndServe(root = repoRoot): Promise<ServedFolder & { d
   }
 }
 
-/** Advances fake time by the given milliseconds (frames, tweens and timers run). */
+/**
+ * Advances fake time by the given milliseconds (frames, tweens and timers run). A screen's
+ * script still on the network (the page loads screens as they are first needed) is waited for
+ * first, in real time, so a screen asked for before the step opens in the same frame on every
+ * machine.
+ */
 export async function stepTime(page: Page, ms: number): Promise<void> {
+  const guard = Date.now() + realGuardMs;
+  while ((await screenLoadsPending(page)) && Date.now() < guard) await sleep(10);
   await page.clock.runFor(ms);
+}
+
+/**
+ * The keys of the screens in the game, once every screen's script the page has asked for has
+ * come in (the first screen up asks for them all at its ready mark).
+ */
+export async function builtScreens(page: Page): Promise<string[]> {
+  const guard = Date.now() + realGuardMs;
+  while ((await screenLoadsPending(page)) && Date.now() < guard) await sleep(10);
+  return page.evaluate(() =>
+    ((window as { __qzGame?: { scene: { getScenes(active: boolean): { sys: { settings: { key: string } } }[] } } }).__qzGame?.scene.getScenes(false) ?? []).map(
+      (s) => s.sys.settings.key,
+    ),
+  );
+}
+
+/** Whether a screen's script chunk, asked for by the page, has not come in yet. */
+async function screenLoadsPending(page: Page): Promise<boolean> {
+  return page.evaluate(() => ((window as { __qzScreenLoads?: number }).__qzScreenLoads ?? 0) > 0).catch(() => false);
 }
 
 /**
@@ -212,18 +238,18 @@ export async function prepareContext(context: BrowserContext, time = 0): Promise
 
 /**
  * Whether the page waits on real time right now: an engine loader with files on the network or
- * in the image decoder, anything `realWorkWatch` counts, or an image of the document still
- * decoding. Fake time does nothing for those, so a wait holds the clock until they are done.
+ * in the image decoder, anything `realWorkWatch` counts, a screen's script chunk being loaded,
+ * or an image of the document still decoding. Fake time does nothing for those, so a wait holds the clock until they are done.
  */
 export async function realWorkPending(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     type Loader = { inflight?: { size: number }; queue?: { size: number } };
-    const w = window as { __qzGame?: { scene?: { scenes?: { sys?: { load?: Loader } }[] } }; __qzRealWork?: number };
+    const w = window as { __qzGame?: { scene?: { scenes?: { sys?: { load?: Loader } }[] } }; __qzRealWork?: number; __qzScreenLoads?: number };
     const loading = (w.__qzGame?.scene?.scenes ?? []).some((s) => {
       const load = s.sys?.load;
       return !!load && ((load.inflight?.size ?? 0) > 0 || (load.queue?.size ?? 0) > 0);
     });
-    return loading || (w.__qzRealWork ?? 0) > 0 || Array.from(document.images).some((img) => !!img.src && !img.complete);
+    return loading || (w.__qzRealWork ?? 0) > 0 || (w.__qzScreenLoads ?? 0) > 0 || Array.from(document.images).some((img) => !!img.src && !img.complete);
   });
 }
 
