@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { serveFolder, type ServedFolder } from '../../scripts/serve';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -115,6 +115,9 @@ export async function buildAndServe(root = repoRoot): Promise<ServedFolder & { d
   }
 }
 
+/** The fake clock's frame: its animation frames fall on whole multiples of it. */
+const clockFrameMs = 16;
+
 /**
  * Advances fake time by the given milliseconds (frames, tweens and timers run). A screen's
  * script still on the network (the page loads screens as they are first needed) is waited for
@@ -123,8 +126,45 @@ export async function buildAndServe(root = repoRoot): Promise<ServedFolder & { d
  */
 export async function stepTime(page: Page, ms: number): Promise<void> {
   const guard = Date.now() + realGuardMs;
-  while ((await screenLoadsPending(page)) && Date.now() < guard) await sleep(10);
+  while ((await prepareStep(page, ms)) === 'loading' && Date.now() < guard) await sleep(10);
   await page.clock.runFor(ms);
+}
+
+/**
+ * Runs fake time with the frames of the stretch updated but not drawn, but for its last one
+ * (where the page has the automation hook): what a test looks at after a step is drawn as ever,
+ * while the software renderer is spared the frames in between that nobody sees.
+ */
+async function runClock(page: Page, ms: number): Promise<void> {
+  await prepareStep(page, ms);
+  await page.clock.runFor(ms);
+}
+
+const devtools = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Readies the page for `ms` of fake time: 'loading' while a screen's script is still on the
+ * network, otherwise draws held for the stretch (see `runClock`). This goes through a devtools
+ * session of the page's own, as an evaluation through the page waits without end on a page that
+ * has just asked for a reload from a click. A page between documents, or without the hook, draws
+ * every frame.
+ */
+async function prepareStep(page: Page, ms: number): Promise<'loading' | 'ready'> {
+  let session = devtools.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    devtools.set(page, session);
+  }
+  const hold = ms > clockFrameMs ? ms : 0;
+  try {
+    const answer = await (await session).send('Runtime.evaluate', {
+      expression: `(() => { if ((window.__qzScreenLoads ?? 0) > 0) return 'loading'; window.__qa?.holdDraw?.(${hold}); return 'ready'; })()`,
+      returnByValue: true,
+    });
+    return answer.result.value === 'loading' ? 'loading' : 'ready';
+  } catch {
+    return 'ready';
+  }
 }
 
 /**
@@ -282,7 +322,7 @@ export async function stepUntil<T>(page: Page, look: () => Promise<T | null | un
       continue;
     }
     if (stepped >= limitMs) throw new Error(`${what} did not come within ${limitMs} ms of page time`);
-    await page.clock.runFor(stepMs);
+    await runClock(page, stepMs);
     stepped += stepMs;
   }
 }

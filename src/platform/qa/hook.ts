@@ -19,6 +19,8 @@ export interface QaLoop {
   sleep(): void;
   wake(): void;
   step(time: number, delta: number): void;
+  /** What the loop calls each frame: the engine's update and draw. */
+  callback?: ((time: number, delta: number) => void) | null;
 }
 
 /** One object of a screen's display list; every member is read defensively. */
@@ -43,11 +45,15 @@ export interface QaSceneManager {
   isActive(key: string): boolean;
   isPaused?(key: string): boolean;
   isSleeping?(key: string): boolean;
+  update?(time: number, delta: number): void;
 }
 
 export interface QaGame {
   loop: QaLoop;
   scene: QaSceneManager;
+  events?: { emit(event: string, ...args: unknown[]): unknown };
+  isPaused?: boolean;
+  pendingDestroy?: boolean;
   canvas?: { getBoundingClientRect(): { left: number; top: number; width: number } } | null;
   scale?: { width: number } | null;
 }
@@ -98,6 +104,11 @@ export interface QaObject {
   pause(): void;
   resume(): void;
   step(frames?: number): number;
+  /**
+   * While held, each frame updates the screens without drawing them: a driver that steps many
+   * frames at once draws only the last, sparing a software renderer the frames nobody sees.
+   */
+  holdDraw(held: boolean): void;
   sceneObject(key: string): QaScene | null;
   readonly activeScenes: string[];
   readonly targets: QaTarget[];
@@ -131,6 +142,8 @@ let registry: QaHooks = {};
 let qa: (QaObject & { ready: boolean; scene: string | null }) | null = null;
 let game: QaGame | null = null;
 let stepClock: number | null = null;
+let drawHeld = false;
+let heldLoopCallback: ((time: number, delta: number) => void) | null = null;
 const errors: string[] = [];
 
 export function qaEnabled(): boolean {
@@ -327,6 +340,32 @@ function drawnScenes(g: QaGame): QaLayoutScene[] {
   return out;
 }
 
+/**
+ * Puts a frame of its own in front of the loop's: the engine's frame with its drawing left out
+ * while draws are held (the same events in the same order, so timers, tweens and input run as
+ * ever), the engine's own frame otherwise. The loop takes its frame when the game boots, so this
+ * is done when a hold is first asked for, and again should the engine replace it.
+ */
+function holdLoop(g: QaGame): void {
+  const loop = g.loop;
+  const current = loop.callback;
+  if (typeof current !== 'function' || current === heldLoopCallback) return;
+  const full = current;
+  const held = (time: number, delta: number): void => {
+    if (!drawHeld || g.pendingDestroy || typeof g.scene.update !== 'function') {
+      full(time, delta);
+      return;
+    }
+    if (g.isPaused) return;
+    g.events?.emit('prestep', time, delta);
+    g.events?.emit('step', time, delta);
+    g.scene.update(time, delta);
+    g.events?.emit('poststep', time, delta);
+  };
+  heldLoopCallback = held;
+  loop.callback = held;
+}
+
 function remembered(): QaGame {
   if (!game) throw new Error('__qa.step: no game registered (installQa(game))');
   return game;
@@ -363,6 +402,10 @@ function build(): QaObject & { ready: boolean; scene: string | null } {
         g.loop.step(stepClock, frameMs);
       }
       return count;
+    },
+    holdDraw(held: boolean) {
+      drawHeld = held === true;
+      if (drawHeld && game) holdLoop(game);
     },
     sceneObject(key: string) {
       try {
@@ -446,5 +489,7 @@ export function resetQaForTests(): void {
   qa = null;
   game = null;
   stepClock = null;
+  drawHeld = false;
+  heldLoopCallback = null;
   errors.length = 0;
 }
