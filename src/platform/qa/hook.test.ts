@@ -81,7 +81,7 @@ describe('installQa', () => {
     expect(g.__qa).toBe(qa);
     expect(installQa(null)).toBe(qa);
     expect(Object.keys(qa)).toEqual([
-      'enabled', 'seed', 'ready', 'scene', 'state', 'act', 'legalActions', 'pause', 'resume', 'step',
+      'enabled', 'seed', 'ready', 'scene', 'state', 'act', 'legalActions', 'pause', 'resume', 'step', 'holdDraw',
       'sceneObject', 'activeScenes', 'targets', 'view', 'hooks', 'events', 'errors', 'storage', 'caps',
       'save', 'saveCode', 'layout',
     ]);
@@ -189,6 +189,79 @@ describe('step', () => {
     vi.stubGlobal('__qzGame', game);
     installQa()!.step(1);
     expect(steps).toHaveLength(1);
+  });
+});
+
+describe('holdDraw', () => {
+  /** A game whose loop frame is the engine's full frame, on a page clock the test sets. */
+  function loopedGame() {
+    const { game } = fakeGame();
+    const clock = { now: 1000 };
+    vi.stubGlobal('performance', { now: () => clock.now });
+    const seen: string[] = [];
+    game.loop.callback = (time: number) => void seen.push(`full ${time}`);
+    game.scene.update = (time) => void seen.push(`update ${time}`);
+    game.events = { emit: (event: string) => void seen.push(event) };
+    /** Runs the loop's frame at page time `at`. */
+    const frame = (at: number) => {
+      clock.now = at;
+      game.loop.callback!(at, 16);
+    };
+    return { game, seen, frame };
+  }
+
+  test('within the hold frames update with their step events, undrawn; its last sixtieth and after, frames draw', () => {
+    withQuery('qa=1');
+    const { game, seen, frame } = loopedGame();
+    installQa(game)!.holdDraw(100);
+    frame(1016);
+    expect(seen).toEqual(['prestep', 'step', 'update 1016', 'poststep']);
+    seen.length = 0;
+    frame(1080);
+    frame(1096);
+    frame(1112);
+    expect(seen).toEqual(['prestep', 'step', 'update 1080', 'poststep', 'full 1096', 'full 1112']);
+  });
+
+  test.each([
+    ['0', 0],
+    ['a frame or less', 16],
+    ['not a number', Number.NaN],
+  ])('a hold of %s holds nothing', (_name, ms) => {
+    withQuery('qa=1');
+    const { game, seen, frame } = loopedGame();
+    const qa = installQa(game)!;
+    qa.holdDraw(1000);
+    qa.holdDraw(ms);
+    frame(1016);
+    expect(seen).toEqual(['full 1016']);
+  });
+
+  test('a paused game runs no frame; a dying one is left to the engine', () => {
+    withQuery('qa=1');
+    const { game, seen, frame } = loopedGame();
+    installQa(game)!.holdDraw(1000);
+    game.isPaused = true;
+    frame(1016);
+    expect(seen).toEqual([]);
+    game.isPaused = false;
+    game.pendingDestroy = true;
+    frame(1032);
+    expect(seen).toEqual(['full 1032']);
+  });
+
+  test('a frame the engine puts in afterwards is wrapped again at the next hold, never twice', () => {
+    withQuery('qa=1');
+    const { game, seen, frame } = loopedGame();
+    const qa = installQa(game)!;
+    qa.holdDraw(1000);
+    const wrapped = game.loop.callback;
+    qa.holdDraw(1000);
+    expect(game.loop.callback).toBe(wrapped);
+    game.loop.callback = (time: number) => void seen.push(`new ${time}`);
+    qa.holdDraw(1000);
+    frame(1016);
+    expect(seen).toEqual(['prestep', 'step', 'update 1016', 'poststep']);
   });
 });
 

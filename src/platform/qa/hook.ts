@@ -105,10 +105,11 @@ export interface QaObject {
   resume(): void;
   step(frames?: number): number;
   /**
-   * While held, each frame updates the screens without drawing them: a driver that steps many
-   * frames at once draws only the last, sparing a software renderer the frames nobody sees.
+   * For the next `ms` of page time, frames update the screens without drawing them, all but the
+   * last sixtieth of a second: a driver about to run many frames at once has only the last drawn,
+   * sparing a software renderer the frames nobody sees. 0 draws every frame again.
    */
-  holdDraw(held: boolean): void;
+  holdDraw(ms: number): void;
   sceneObject(key: string): QaScene | null;
   readonly activeScenes: string[];
   readonly targets: QaTarget[];
@@ -142,7 +143,8 @@ let registry: QaHooks = {};
 let qa: (QaObject & { ready: boolean; scene: string | null }) | null = null;
 let game: QaGame | null = null;
 let stepClock: number | null = null;
-let drawHeld = false;
+/** Page time up to which frames are not drawn; null draws every frame. */
+let drawHeldUntil: number | null = null;
 let heldLoopCallback: ((time: number, delta: number) => void) | null = null;
 const errors: string[] = [];
 
@@ -340,6 +342,15 @@ function drawnScenes(g: QaGame): QaLayoutScene[] {
   return out;
 }
 
+/** Whether the frame being run now falls within a hold of its drawing. */
+function drawHeld(): boolean {
+  if (drawHeldUntil === null) return false;
+  const at = now();
+  if (at !== null && at <= drawHeldUntil) return true;
+  drawHeldUntil = null;
+  return false;
+}
+
 /**
  * Puts a frame of its own in front of the loop's: the engine's frame with its drawing left out
  * while draws are held (the same events in the same order, so timers, tweens and input run as
@@ -352,7 +363,7 @@ function holdLoop(g: QaGame): void {
   if (typeof current !== 'function' || current === heldLoopCallback) return;
   const full = current;
   const held = (time: number, delta: number): void => {
-    if (!drawHeld || g.pendingDestroy || typeof g.scene.update !== 'function') {
+    if (!drawHeld() || g.pendingDestroy || typeof g.scene.update !== 'function') {
       full(time, delta);
       return;
     }
@@ -403,9 +414,11 @@ function build(): QaObject & { ready: boolean; scene: string | null } {
       }
       return count;
     },
-    holdDraw(held: boolean) {
-      drawHeld = held === true;
-      if (drawHeld && game) holdLoop(game);
+    holdDraw(ms: number) {
+      const from = now();
+      const span = typeof ms === 'number' && Number.isFinite(ms) ? ms : 0;
+      drawHeldUntil = span > frameMs && from !== null ? from + span - frameMs : null;
+      if (drawHeldUntil !== null && game) holdLoop(game);
     },
     sceneObject(key: string) {
       try {
@@ -489,7 +502,7 @@ export function resetQaForTests(): void {
   qa = null;
   game = null;
   stepClock = null;
-  drawHeld = false;
+  drawHeldUntil = null;
   heldLoopCallback = null;
   errors.length = 0;
 }
