@@ -1,13 +1,13 @@
 // A crowded late fight for the browser tests: twelve figures of every star against twelve raiders
 // and knockoffs, with ranged and close fighters on both sides, so numbers, bubbles, shields and
-// smoke all crowd the board at once. Kept free of test hooks.
+// smoke all crowd the board at once. Kept free of test hooks (the night benchmark plays it too).
 import { units } from '../../src/content';
 import { runFight } from '../../src/rules';
 import type { FightInput, FightResult, FightUnitSpec } from '../../src/rules';
 
 export function twelveAgainstTwelve(seed: string): FightInput {
   const regulars = units.filter((u) => !u.secret);
-  const raiders = ['raider', 'raider.glue', 'raider.lineworker', 'raider.reviewbot'];
+  const raiders = ['raider.spraycan', 'raider.glue', 'raider.lineworker', 'raider.reviewbot'];
   const specs: FightUnitSpec[] = [];
   for (let k = 0; k < 12; k++) {
     const u = regulars[(k * 5) % regulars.length]!;
