@@ -2,15 +2,15 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-// Browser files at once: half the processors, since each keeps about two busy (the page's script
-// on one, SwiftShader drawing its WebGL frames on the GPU process's threads beside it).
-// QZ_BROWSER_WORKERS sets the count.
-const browserWorkers = Number(process.env.QZ_BROWSER_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
+// Browser files at once: three for every four processors, since each keeps more than one busy
+// (the page's script on one, SwiftShader drawing the frames a test looks at on the GPU process's
+// threads beside it). QZ_BROWSER_WORKERS sets the count.
+const browserWorkers = Number(process.env.QZ_BROWSER_WORKERS) || Math.max(1, Math.floor((availableParallelism() * 3) / 4));
 
 // The browser files that take longest, longest first. Without the durations of an earlier run
 // Vitest starts the biggest files first, and these are small files over big kits: started last,
 // the whole run would wait on them at its end.
-const longFiles = [/fullRunEn\./, /fullRunZh\./, /reentry\d\./, /fullRunGrand\./, /faults\./, /night\./, /storm\./, /collection\./, /title\./];
+const longFiles = [/faults\./, /layout\./, /title\./, /night\./, /oddsSettings\./, /collection\./, /uikit\./, /counter\./, /setup\./, /art\./, /runEnd\./, /storm\./, /reentry2\./, /fullRunEn\./];
 
 class LongFilesFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
