@@ -115,14 +115,13 @@ export async function buildAndServe(root = repoRoot): Promise<ServedFolder & { d
   }
 }
 
-/** The fake clock's frame: its animation frames fall on whole multiples of it. */
-const clockFrameMs = 16;
-
 /**
  * Advances fake time by the given milliseconds (frames, tweens and timers run). A screen's
  * script still on the network (the page loads screens as they are first needed) is waited for
  * first, in real time, so a screen asked for before the step opens in the same frame on every
- * machine.
+ * machine. The frames of the stretch all update, but only its last is drawn (where the page has
+ * the automation hook): what a test looks at after a step is drawn as ever, while the software
+ * renderer is spared the frames in between that nobody sees.
  */
 export async function stepTime(page: Page, ms: number): Promise<void> {
   const guard = Date.now() + realGuardMs;
@@ -130,24 +129,13 @@ export async function stepTime(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
 }
 
-/**
- * Runs fake time with the frames of the stretch updated but not drawn, but for its last one
- * (where the page has the automation hook): what a test looks at after a step is drawn as ever,
- * while the software renderer is spared the frames in between that nobody sees.
- */
-async function runClock(page: Page, ms: number): Promise<void> {
-  await prepareStep(page, ms);
-  await page.clock.runFor(ms);
-}
-
 const devtools = new WeakMap<Page, Promise<CDPSession>>();
 
 /**
  * Readies the page for `ms` of fake time: 'loading' while a screen's script is still on the
- * network, otherwise draws held for the stretch (see `runClock`). This goes through a devtools
- * session of the page's own, as an evaluation through the page waits without end on a page that
- * has just asked for a reload from a click. A page between documents, or without the hook, draws
- * every frame.
+ * network, otherwise draws held for the stretch. This goes through a devtools session of the
+ * page's own, as an evaluation through the page waits without end on a page that has just asked
+ * for a reload from a click. A page between documents, or without the hook, draws every frame.
  */
 async function prepareStep(page: Page, ms: number): Promise<'loading' | 'ready'> {
   let session = devtools.get(page);
@@ -155,10 +143,9 @@ async function prepareStep(page: Page, ms: number): Promise<'loading' | 'ready'>
     session = page.context().newCDPSession(page);
     devtools.set(page, session);
   }
-  const hold = ms > clockFrameMs ? ms : 0;
   try {
     const answer = await (await session).send('Runtime.evaluate', {
-      expression: `(() => { if ((window.__qzScreenLoads ?? 0) > 0) return 'loading'; window.__qa?.holdDraw?.(${hold}); return 'ready'; })()`,
+      expression: `(() => { if ((window.__qzScreenLoads ?? 0) > 0) return 'loading'; window.__qa?.holdDraw?.(${ms}); return 'ready'; })()`,
       returnByValue: true,
     });
     return answer.result.value === 'loading' ? 'loading' : 'ready';
@@ -322,7 +309,7 @@ export async function stepUntil<T>(page: Page, look: () => Promise<T | null | un
       continue;
     }
     if (stepped >= limitMs) throw new Error(`${what} did not come within ${limitMs} ms of page time`);
-    await runClock(page, stepMs);
+    await stepTime(page, stepMs);
     stepped += stepMs;
   }
 }
