@@ -25,7 +25,7 @@ class Bare extends Phaser.Scene {
   constructor() { super('Bare'); }
   create() {
     this.add.text(16, 16, 'bare page', { color: '#fdcbb0' });
-    this.game.events.once('postrender', () => { window.__bareReady = performance.now(); });
+    this.game.events.once('postrender', () => { window.__bareReady = window.__benchAt = performance.now(); });
   }
 }
 new Phaser.Game({ type: Phaser.WEBGL, parent: 'game', width: 640, height: 360, pixelArt: true, banner: false,
@@ -60,21 +60,49 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Milliseconds from navigation start to the moment the page's readiness test first holds. */
+/**
+ * Milliseconds from navigation start to the page's own moment: the game's ready mark, the bare
+ * page's first frame. Each page notes the moment itself (`window.__benchAt`), so the time a driver
+ * takes to notice it, longer on a page that goes on working, is not counted.
+ */
 async function timeToReady(browser: Browser, url: string, ready: string, milestones = false): Promise<{ ms: number; marks: Marks }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   try {
     const page = await context.newPage();
+    await page.addInitScript({ content: readyMarkScript });
     if (milestones) await page.addInitScript({ content: milestoneScript });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(ready, undefined, { polling: 5, timeout: 60_000 });
-    const ms = await page.evaluate(() => performance.now());
+    const ms = (await page.evaluate('window.__benchAt')) as number;
     const marks = milestones ? ((await page.evaluate('window.__benchMarks')) as Marks) : {};
     return { ms, marks };
   } finally {
     await context.close();
   }
 }
+
+// The moment the automation hook's ready mark is first set.
+const readyMarkScript = `(() => {
+  let hook;
+  Object.defineProperty(window, '__qa', {
+    configurable: true,
+    get() { return hook; },
+    set(v) {
+      hook = v;
+      if (!v || typeof v !== 'object') return;
+      let ready = v.ready;
+      Object.defineProperty(v, 'ready', {
+        configurable: true,
+        enumerable: true,
+        get() { return ready; },
+        set(r) {
+          if (r && window.__benchAt === undefined) window.__benchAt = performance.now();
+          ready = r;
+        },
+      });
+    },
+  });
+})();`;
 
 type Marks = Partial<Record<'script' | 'game' | 'images' | 'opened' | 'drawn' | 'bytes', number>>;
 
