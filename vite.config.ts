@@ -93,6 +93,20 @@ function gameScript(): Plugin {
   };
 }
 
+// The engine probes the canvas renderer's blend modes at start-up by drawing two images on a
+// canvas and reading a pixel back: a read from the graphics process, in the middle of the first
+// screen's first frames. Only the canvas renderer reads the answer, and this build has none.
+const canvasFeatures = `${phaserSrc}device/CanvasFeatures.js`;
+const canvasFeaturesStub = 'module.exports = { supportInverseAlpha: false, supportNewBlendModes: true };';
+
+// The engine's feature check makes a WebGL context of its own, only to throw it away, while its
+// scripts are still being read: a graphics context made twice on every start. The renderer makes
+// the real one and fails loudly without it (the page then shows its own message), so the check
+// only asks whether the browser has WebGL at all.
+const features = `${phaserSrc}device/Features.js`;
+const featuresProbe = "var ctx = canvas.getContext('webgl') || canvas.getContext('experimental-webgl');";
+const featuresAnswer = "var ctx = !!window['WebGLRenderingContext'];";
+
 function leanPhaser(): Plugin {
   return {
     name: 'lean-phaser',
@@ -102,7 +116,13 @@ function leanPhaser(): Plugin {
       return id === 'phaser' ? leanPhaserId : null;
     },
     load(id) {
-      return id === leanPhaserId ? leanPhaserEntry() : null;
+      if (id === leanPhaserId) return leanPhaserEntry();
+      return id === canvasFeatures ? canvasFeaturesStub : null;
+    },
+    transform(code, id) {
+      if (id !== features) return null;
+      if (!code.includes(featuresProbe)) this.error(`the engine's feature check has changed; see ${featuresProbe}`);
+      return code.replace(featuresProbe, featuresAnswer);
     },
   };
 }

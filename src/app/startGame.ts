@@ -19,29 +19,11 @@ import { registerSnapshot, showPageMessage, topSceneKey } from './host';
 import { afterFirstInput, armInputGate } from './inputGate';
 import { optionalExport } from './optional';
 import { gotoScene, sceneKeys, setRunPhaseSource, setSceneHost, type SceneHost, type SceneStartData } from './routing';
-import { screenKnown, setScreenLoads, trackScreenLoad, type ScreenManager } from './screens';
+import { firstScreenReady, screenKnown, setScreenLoads, trackScreenLoad, type ScreenManager } from './screens';
 import { restoreHostSnapshot, type HostSnapshot } from './snapshot';
 import { fitCanvasToViewport, hideUntilFirstFrame, logicalHeight, logicalWidth, watchPageVisibility, type FitGame } from './viewport';
 
 let started = false;
-
-/** Frames after which the page stops waiting for a first screen and lets background work run. */
-const firstScreenFrameLimit = 300;
-
-/** Settles once a screen other than Boot has been drawn (or the frame limit has passed). */
-function firstScreenDrawn(game: Phaser.Game): Promise<void> {
-  return new Promise((drawn) => {
-    let frames = 0;
-    const check = (): void => {
-      frames++;
-      const up = game.scene.getScenes(true).some((s) => s.sys.settings.key !== 'Boot');
-      if (!up && frames < firstScreenFrameLimit) return;
-      game.events.off(Phaser.Core.Events.POST_RENDER, check);
-      drawn();
-    };
-    game.events.on(Phaser.Core.Events.POST_RENDER, check);
-  });
-}
 
 function wire(what: string, step: () => unknown): void {
   try {
@@ -77,6 +59,9 @@ export function gameConfig(parent: HTMLElement, scene: SceneClass[]): Phaser.Typ
     },
     // All sound goes through the game's own audio manager.
     audio: { noAudio: true },
+    // A few thousand sprites a draw is more than the busiest fight shows; the engine's default
+    // (16,384) makes each batch's vertex buffers four times larger, all allocated at start-up.
+    render: { batchSize: 4096 },
     scene,
   };
 }
@@ -125,6 +110,9 @@ function makeGame(parent: HTMLElement, scene: SceneClass[], screens: boolean): v
   // A batch of fewer textures draws with the shader of the next step (4, 8, 16): a handful of
   // shaders to compile, the first screen's one.
   wire('batch shaders', () => juice.stepBatchTexCounts(Phaser.Renderer.WebGL.RenderNodes.BatchHandlerQuad.prototype as unknown as juice.TexCountBatcher));
+  wire('texture formats', () =>
+    scenes.skipCompressedTextureProbe(Phaser.Renderer.WebGL.WebGLRenderer.prototype as unknown as scenes.CompressionProbe),
+  );
   let game: Phaser.Game;
   try {
     game = new Phaser.Game(gameConfig(parent, scene));
@@ -137,9 +125,9 @@ function makeGame(parent: HTMLElement, scene: SceneClass[], screens: boolean): v
   // Every screen but Boot and the Title comes in on demand, through the one loader.
   if (screens) wire('screen loads', () => setScreenLoads(game.scene as unknown as ScreenManager, screenLoads));
   wire('first frame', () => hideUntilFirstFrame(game as unknown as FitGame));
-  // Sound rendering and the effects' warm-up wait until the first screen is up: their idle-time
-  // slices would otherwise fall between Boot's frames and hold the first screen back.
-  wire('background work', () => holdIdleJobs(firstScreenDrawn(game)));
+  // Sound rendering, placeholders and the effects' warm-up wait until the first screen is up and
+  // ready: their idle-time slices would otherwise fall between its first frames and hold it back.
+  wire('background work', () => holdIdleJobs(firstScreenReady(game.events)));
   wire('scene routing', () => {
     // read every step: before anything has made the first run there is no run to show
     setRunPhaseSource(() => madeSimRun()?.phase ?? null);

@@ -49,6 +49,7 @@ export const screenLoads: Readonly<Record<string, ScreenLoad>> = {
 export const labScreen: ScreenLoad = () => import('./JuiceLab').then((m) => ({ JuiceLab: m.JuiceLabScene }));
 
 export { BootScene, qaSceneKeys } from './Boot';
+export { skipCompressedTextureProbe, type CompressionProbe } from './textureFilter';
 // The room's notices as toasts over the top screen, and the player's presence and big moments.
 export { watchCoworkerEvents, showCoworkerToast, toastScene, sendPresence, sendPullEvent, toastCounts } from './title/toasts';
 export { howToPages, howToKeys, howToComplete, howToFigureEntry, howToSecretEntry, howToItemRef, howToTextLayout, howToStripScales, howToFrame } from './title/howToPages';

@@ -1,4 +1,4 @@
-// A start-up saving on the engine's texture path, kept apart from Boot so Node tests can load it.
+// Start-up savings on the engine's texture path, kept apart from Boot so Node tests can load it.
 
 export interface FilterRenderer {
   gl?: { readonly LINEAR: number; readonly NEAREST: number } | null;
@@ -22,4 +22,19 @@ export function skipUnchangedFilterUploads(renderer: FilterRenderer | null | und
     if (texture && texture.minFilter === wanted && texture.magFilter === wanted) return this;
     return setFilter.call(this, texture, filter);
   };
+}
+
+export interface CompressionProbe {
+  getCompressedTextures?: () => unknown;
+}
+
+/**
+ * The engine asks the graphics driver for every compressed texture format as it starts, one
+ * extension request after another (each a round trip to the graphics process). The game's art
+ * is all PNG, so it answers "none" without asking; the renderer is given that on its prototype,
+ * before the game is made.
+ */
+export function skipCompressedTextureProbe(renderer: CompressionProbe | null | undefined): void {
+  if (!renderer || typeof renderer.getCompressedTextures !== 'function') return;
+  renderer.getCompressedTextures = () => ({ IMG: true });
 }
