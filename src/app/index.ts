@@ -29,7 +29,7 @@ export type {
   SceneStartData,
   ScreenWithGame,
 } from './routing';
-export { loadScreen, preloadScreens, resetScreensForTests, screenKnown, screenLoaded, screenLoadsPending, setScreenLoads, trackScreenLoad, whenScreenLoaded } from './screens';
+export { firstScreenReady, loadScreen, preloadScreens, resetScreensForTests, screenKnown, screenLoaded, screenLoadsPending, screenReadyEvent, setScreenLoads, trackScreenLoad, whenScreenLoaded } from './screens';
 export type { ScreenClass, ScreenLoad, ScreenManager } from './screens';
 export { setRestoredFlag, takeRestoredFlag } from '../live';
 export { asPlainObject, hostReadyTimeoutMs, hotHook, registerSnapshot, showPageMessage, topSceneKey, whenHostReady } from './host';

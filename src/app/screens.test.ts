@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { gotoScene, resetRoutingForTests, setSceneHost, type SceneManagerLike } from './routing';
 import {
+  firstScreenReady,
   loadScreen,
   preloadScreens,
   resetScreensForTests,
   screenKnown,
   screenLoaded,
   screenLoadsPending,
+  screenReadyEvent,
   setScreenLoads,
   whenScreenLoaded,
   type ScreenClass,
@@ -185,5 +187,29 @@ describe('screens loaded on demand', () => {
     gotoScene('Nowhere');
     expect(log).toEqual(['stop Title', 'start Counter']);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the wait for the first screen', () => {
+  /** A few frames, then maybe a ready mark; answers whether the wait had settled before the mark. */
+  async function settledAfter(frames: number, ready: boolean, limit = 5): Promise<boolean> {
+    const { EventEmitter } = await import('node:events');
+    const events = new EventEmitter();
+    let settled = false;
+    void firstScreenReady(events, limit).then(() => (settled = true));
+    for (let i = 0; i < frames; i++) events.emit('postrender');
+    await Promise.resolve();
+    if (ready) events.emit(screenReadyEvent, 'title');
+    await Promise.resolve();
+    await Promise.resolve();
+    return settled;
+  }
+
+  test.each([
+    ['drawn frames alone do not end it', 3, false, false],
+    ['the first ready mark ends it', 3, true, true],
+    ['a page that never marks a screen ready ends it after the frame limit', 5, false, true],
+  ])('%s', async (_name, frames, ready, settled) => {
+    expect(await settledAfter(frames, ready)).toBe(settled);
   });
 });

@@ -169,6 +169,37 @@ export function whenScreenLoaded(key: string, run: () => void, failed?: () => vo
   return true;
 }
 
+/** The game event a screen sends with its key when it marks itself ready. */
+export const screenReadyEvent = 'qz-screen-ready';
+
+/** The few members of the engine's game events the first-screen wait uses. */
+export interface GameEvents {
+  on(event: string, fn: () => void): unknown;
+  once(event: string, fn: () => void): unknown;
+  off(event: string, fn: () => void): unknown;
+}
+
+/**
+ * Settles once the first screen has marked itself ready, or after `frameLimit` drawn frames when
+ * none does (a page left on Boot): the page's background work waits for it, so the first screen's
+ * frames and the wait before its mark stay free of idle-time slices that would push them back.
+ */
+export function firstScreenReady(events: GameEvents, frameLimit = 300): Promise<void> {
+  return new Promise((up) => {
+    let frames = 0;
+    const done = (): void => {
+      events.off('postrender', count);
+      events.off(screenReadyEvent, done);
+      up();
+    };
+    const count = (): void => {
+      if (++frames >= frameLimit) done();
+    };
+    events.on('postrender', count);
+    events.once(screenReadyEvent, done);
+  });
+}
+
 /** Fetches every screen not in the game yet, once a page; the first screen calls it when ready. */
 export function preloadScreens(): void {
   if (preloaded || !manager) return;

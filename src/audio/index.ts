@@ -37,6 +37,8 @@ export {
   revealSound,
   renderSound,
   renderSoundLeveled,
+  renderSoundLeveledSteps,
+  renderSoundSteps,
   levelToTarget,
 } from './sounds';
 export type { SoundName, SoundDef, RenderedSound } from './sounds';

@@ -8,6 +8,7 @@ import {
   type PlayOptions,
 } from './manager';
 import type { AudioContextClass } from './graph';
+import { soundNames } from './sounds';
 import {
   FakeCompressor,
   FakeContext,
@@ -350,6 +351,35 @@ describe('play', () => {
     expect(r.renderSound).toHaveBeenCalledTimes(1);
     r.idle.finishNext();
     expect(r.renderSound).toHaveBeenCalledTimes(77);
+  });
+
+  test('with a step-wise renderer a sound spans idle steps, and one played meanwhile is kept', () => {
+    FakeContext.reset();
+    const idle = new ManualIdle();
+    const spot = tinySound();
+    let stepped = 0;
+    const am = new AudioManager({
+      contextClass: () => FakeContext as unknown as AudioContextClass,
+      renderSound: () => spot,
+      renderSoundSteps: function* (name) {
+        stepped++;
+        yield;
+        yield;
+        return name ? tinySound() : spot;
+      },
+      renderSong: tinySong,
+      idle: idle.run,
+      clock: () => 10_000,
+    });
+    const target = new EventTarget();
+    am.attach(target);
+    target.dispatchEvent(pointer('keydown'));
+    const job = idle.live()[0]!;
+    job.gen.next(); // the first sound is half way when it is played
+    expect(am.play(soundNames[0])).toBe(true);
+    idle.finishNext();
+    expect(stepped).toBe(soundNames.length);
+    expect(am.samples.get(soundNames[0])).toBe(spot);
   });
 
   test('play never throws: unknown names and failing renders answer false', () => {

@@ -16,7 +16,7 @@ import {
   type GainNodeLike,
 } from './graph';
 import { songDef, songOrder } from './songs';
-import { isSoundName, renderSoundLeveled, soundNames, soundTable, type SoundName } from './sounds';
+import { isSoundName, renderSoundLeveled, renderSoundLeveledSteps, soundNames, soundTable, type SoundName } from './sounds';
 import { sampleRate } from './synth';
 import { renderSongJob, type RenderedSong, type SongId } from './tracker';
 
@@ -87,6 +87,8 @@ export interface UnlockTarget {
 export interface AudioManagerDeps {
   contextClass: () => AudioContextClass | undefined;
   renderSound: (name: SoundName) => Float32Array;
+  /** The same sound a few steps at a time, for idle-time rendering; without it a sound is one step. */
+  renderSoundSteps?: (name: SoundName) => Generator<void, Float32Array, void>;
   renderSong: (id: SongId) => Iterator<unknown, RenderedSong, undefined>;
   idle: typeof runIdle;
   /** Page clock in ms. */
@@ -165,6 +167,9 @@ function pageClockMs(): number {
 const pageDeps: AudioManagerDeps = {
   contextClass: pageAudioContextClass,
   renderSound: (name) => renderSoundLeveled(name).samples,
+  renderSoundSteps: function* (name) {
+    return (yield* renderSoundLeveledSteps(name)).samples;
+  },
   renderSong: (id) => renderSongJob(songDef(id)),
   // Read at call time, so the load order of the effects package never matters here.
   idle: (generator, onDone, sliceMs, onError) => runIdle(generator, onDone, sliceMs, onError),
@@ -235,6 +240,8 @@ export class AudioManager {
 
   constructor(deps: Partial<AudioManagerDeps> = {}) {
     this.deps = { ...pageDeps, ...deps };
+    // a renderer of its own comes without the page's step-wise one, which would bypass it
+    if (deps.renderSound && !deps.renderSoundSteps) delete this.deps.renderSoundSteps;
   }
 
   get musicId(): SongId | null {
@@ -524,7 +531,10 @@ export class AudioManager {
       for (const name of names) {
         if (self.samples.has(name)) continue;
         try {
-          self.storeSound(name, self.deps.renderSound(name));
+          const steps = self.deps.renderSoundSteps;
+          const samples = steps ? yield* steps(name) : self.deps.renderSound(name);
+          // a sound played meanwhile was rendered on the spot: keep that one
+          if (!self.samples.has(name)) self.storeSound(name, samples);
         } catch (error) {
           // One broken sound must not hold back the others; play retries it on the spot.
           console.error('[audio] sound render failed', name, error);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { measureLoudness, peakCeiling } from './loudness';
 import {
-  levelToTarget, loudnessTargets, renderSound, renderSoundLeveled, revealSound, soundNames,
+  levelToTarget, loudnessTargets, renderSound, renderSoundLeveled, renderSoundLeveledSteps, revealSound, soundNames,
   soundTable, type RenderedSound, type SoundName,
 } from './sounds';
 import { sampleRate, soundParamNames, voice } from './synth';
@@ -88,6 +88,18 @@ describe('the sound table', () => {
 });
 
 describe('renderSound', () => {
+  test('step by step: a step per voice, the same samples as the whole render', () => {
+    const name = 'reveal.super' as SoundName;
+    const steps = renderSoundLeveledSteps(name);
+    let yields = 0;
+    let r = steps.next();
+    for (; !r.done; r = steps.next()) yields++;
+    expect(yields).toBe(soundTable[name].voices.length);
+    expect(r.value.samples).toEqual(renderSoundLeveled(name).samples);
+    expect(() => renderSoundLeveledSteps('ui.nope' as SoundName).next()).toThrow('unknown sound ui.nope');
+  });
+
+
   test('places voices by time, normalises to the peak and fades the last 88 samples', () => {
     const def = { peak: 0.5, voices: [voice({ freq: 300, sus: 0.05 }), voice({ freq: 300, sus: 0.05 }, 0.1)] };
     const { samples, rawPeak } = renderSound(def);

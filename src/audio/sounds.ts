@@ -439,11 +439,16 @@ export function revealSound(kind: 'basic' | 'advanced' | 'collector' | 'secret' 
   return `reveal.${kind}`;
 }
 
-export function renderSound(def: SoundDef, rate: number = sampleRate): RenderedSound {
-  const parts = def.voices.map((v) => ({
-    start: Math.floor((v.at ?? 0) * rate + 0.5),
-    samples: synthesize(v.p, rate, soundRandom),
-  }));
+/**
+ * The sound rendered a voice a step (the longest sounds have a dozen voices and take a tenth of a
+ * second whole), then mixed; the page renders in idle time and yields between the steps.
+ */
+export function* renderSoundSteps(def: SoundDef, rate: number = sampleRate): Generator<void, RenderedSound, void> {
+  const parts: { start: number; samples: Float32Array }[] = [];
+  for (const v of def.voices) {
+    parts.push({ start: Math.floor((v.at ?? 0) * rate + 0.5), samples: synthesize(v.p, rate, soundRandom) });
+    yield;
+  }
   const length = Math.max(1, ...parts.map((p) => p.start + p.samples.length));
   const mix = new Float32Array(length);
   for (const { start, samples } of parts) {
@@ -461,12 +466,28 @@ export function renderSound(def: SoundDef, rate: number = sampleRate): RenderedS
   return { samples: mix, rawPeak };
 }
 
-export function renderSoundLeveled(name: SoundName, rate: number = sampleRate): RenderedSound {
+export function renderSound(def: SoundDef, rate: number = sampleRate): RenderedSound {
+  return finish(renderSoundSteps(def, rate));
+}
+
+/** The named sound at its loudness target, step by step: its voices, then the levelling. */
+export function* renderSoundLeveledSteps(name: SoundName, rate: number = sampleRate): Generator<void, RenderedSound, void> {
   if (!isSoundName(name)) throw new Error('unknown sound ' + String(name));
-  const render = renderSound(soundTable[name], rate);
+  const render = yield* renderSoundSteps(soundTable[name], rate);
   const target = loudnessTargets[name];
   if (target !== undefined) levelToTarget(render.samples, target, rate);
   return render;
+}
+
+export function renderSoundLeveled(name: SoundName, rate: number = sampleRate): RenderedSound {
+  return finish(renderSoundLeveledSteps(name, rate));
+}
+
+function finish<T>(steps: Generator<void, T, void>): T {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
 }
 
 /**

@@ -156,11 +156,17 @@ export class BootScene extends Phaser.Scene {
     // having the art), those drawn on purpose in idle time once the first screen is up; the
     // board's textures are made by the screens with a board.
     const onUse = optionalExport<(textures: Phaser.Textures.TextureManager) => (keys: readonly string[]) => void>(art, 'paintPlaceholdersOnUse');
-    let paintLater: () => void = () => {};
+    // a texture a step: each is a canvas painted and uploaded
+    let paintLater = function* (): Generator<void, void> {};
     if (onUse) {
       guarded('placeholder textures', () => {
         const paintNow = onUse(this.textures);
-        paintLater = () => paintNow(art.everydayPlaceholders);
+        paintLater = function* () {
+          for (const key of art.everydayPlaceholders) {
+            paintNow([key]);
+            yield;
+          }
+        };
       });
     } else {
       const all = optionalExport<SceneStep>(art, 'buildPlaceholderTextures');
@@ -173,8 +179,7 @@ export class BootScene extends Phaser.Scene {
       guarded('animations', () => {
         const rest = onUseAnims(this);
         const job = function* (): Generator<void, void> {
-          paintLater();
-          yield;
+          yield* paintLater();
           yield* rest;
         };
         this.game.events.once(Phaser.Core.Events.POST_RENDER, () => runIdle(job(), () => {}, 4));

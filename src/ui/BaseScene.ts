@@ -3,7 +3,7 @@
 // screen's tooltip, header bar, back button and dimming layer, the automation hook's ready mark,
 // and the releases of everything a screen hooks up, run once when the screen shuts down.
 import Phaser from 'phaser';
-import { loadScreen, placeRunScreen, preloadScreens, whenScreenLoaded, type SceneStartData } from '../app';
+import { loadScreen, placeRunScreen, preloadScreens, screenReadyEvent, whenScreenLoaded, type SceneStartData } from '../app';
 import { inkRamp, uiColors } from '../art';
 import { uiText } from '../content';
 import { motionSettings } from '../juice';
@@ -76,9 +76,11 @@ export class BaseScene extends Phaser.Scene {
   }
 
   // The first screen up fetches the others from its ready mark on: the first frame waits for
-  // none of them, and a button pressed later finds its screen in the game.
+  // none of them, and a button pressed later finds its screen in the game. The page's background
+  // work waits for the first mark too.
   private ready(key: string): void {
     markQaReady(key);
+    this.game.events.emit(screenReadyEvent, key);
     preloadScreens();
   }
 
