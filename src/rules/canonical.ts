@@ -2,10 +2,6 @@
 // equal run records hash alike (the run key, the replay's drift check, the bond-change test).
 import { hashHex } from './streams';
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function write(v: unknown, inList: boolean): string | undefined {
   if (v === undefined || typeof v === 'function' || typeof v === 'symbol') {
     return inList ? 'null' : undefined;
@@ -35,16 +31,33 @@ export function stateHash(value: unknown): string {
   return hashHex(canonicalJson(value));
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function copyObject(v: object): unknown {
+  if (Array.isArray(v)) {
+    const n = v.length;
+    const out: unknown[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      const x: unknown = v[i];
+      if (typeof x === 'object' && x !== null) out[i] = copyObject(x);
+      // A hole stays a hole, as `map` leaves it.
+      else if (x !== undefined || i in v) out[i] = x;
+    }
+    return out;
+  }
+  const rec = v as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  // `for in` with the own-key test visits exactly `Object.keys`, in its order, without the list.
+  for (const k in rec) {
+    if (!hasOwn.call(rec, k)) continue;
+    const x = rec[k];
+    if (x === undefined) continue;
+    out[k] = typeof x === 'object' && x !== null ? copyObject(x) : x;
+  }
+  return out;
+}
+
 /** A deep copy of records and lists that leaves out fields whose value is absent. */
 export function cleanCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((x) => cleanCopy(x)) as unknown as T;
-  if (isRecord(value)) {
-    const out: Record<string, unknown> = {};
-    for (const k of Object.keys(value)) {
-      const x = value[k];
-      if (x !== undefined) out[k] = cleanCopy(x);
-    }
-    return out as T;
-  }
-  return value;
+  return typeof value === 'object' && value !== null ? (copyObject(value) as T) : value;
 }

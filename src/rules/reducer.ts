@@ -212,6 +212,58 @@ function ctxFor(env: SimEnv, events: RunEvent[]): RulesCtx {
   return { env, ix: contentIndex(env.content), events };
 }
 
+// ---------------------------------------------------------------- the copy
+
+/**
+ * The fields below the top level that each of the small verbs may change, its bond post-step
+ * included (the lucky carton check writes the perks and the carton). Every other field of the
+ * state it makes is shared with the state it was given. A verb not listed copies every field but
+ * the night history, which only the settlement at the end of a fight writes (by a push of a new
+ * record, never into an old one).
+ */
+const WRITES: Partial<Record<RunActionType, readonly (keyof RunState)[]>> = {
+  moveFigure: ['bench', 'board', 'perks', 'carton'],
+  moveAccessory: ['bench', 'board', 'tray', 'perks', 'carton'],
+  sell: ['bench', 'board', 'tray', 'perks', 'carton'],
+  holdCase: [],
+  levelUp: [],
+  lightsOut: ['tonight', 'stats'],
+  backToCounter: [],
+};
+
+const everyFieldBut = (type: RunActionType): ((k: string) => boolean) =>
+  type === 'endFight' ? () => true : (k) => k !== 'history';
+
+const COPIED: { [T in RunActionType]: (k: string) => boolean } = Object.fromEntries(
+  runActionTypes.map((t) => {
+    const list = WRITES[t];
+    if (!list) return [t, everyFieldBut(t)];
+    const set = new Set<string>(list);
+    return [t, (k: string) => set.has(k)];
+  }),
+) as { [T in RunActionType]: (k: string) => boolean };
+
+/**
+ * States this reducer made. Nothing reachable from one is ever changed again: each action changes
+ * only what it copied for itself, so a later state may share the rest with it. A state from
+ * elsewhere (a new run, a hand-made one) is copied whole, as it may hold absent fields or be
+ * changed by its owner.
+ */
+const made = new WeakSet<RunState>();
+
+/** The state to apply `type` to: a new record whose fields the verb may change are deep copies. */
+function copyFor(state: RunState, type: RunActionType): RunState {
+  if (!made.has(state)) return cleanCopy(state);
+  const copied = COPIED[type];
+  const src = state as unknown as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(src)) {
+    const v = src[k];
+    if (v !== undefined) out[k] = copied(k) ? cleanCopy(v) : v;
+  }
+  return out as unknown as RunState;
+}
+
 /** Applies one action to a copy of the state; throws `IllegalAction` on a refusal. */
 export function reduceAction(state: RunState, action: RunAction, env: SimEnv): { state: RunState; events: RunEvent[] } {
   const raw: unknown = action;
@@ -222,7 +274,7 @@ export function reduceAction(state: RunState, action: RunAction, env: SimEnv): {
   if (!KNOWN_TYPES.has(raw.type)) throw new IllegalAction('unknownAction', raw.type, action);
 
   const type = action.type;
-  const s = cleanCopy(state);
+  const s = copyFor(state, type);
   const events: RunEvent[] = [];
   const cx = ctxFor(env, events);
   const bondsBefore = BOND_TYPES.has(type) ? canonicalJson(runBonds(s, env)) : null;
@@ -245,6 +297,7 @@ export function reduceAction(state: RunState, action: RunAction, env: SimEnv): {
     if (canonicalJson(bonds) !== bondsBefore) events.push({ type: 'bondsChanged', bonds });
   }
   s.actions += 1;
+  made.add(s);
   return { state: s, events: events.map((e) => (e.type === 'fight' ? e : cleanCopy(e))) };
 }
 
