@@ -3,22 +3,43 @@
 import { hashHex } from './streams';
 
 function write(v: unknown, inList: boolean): string | undefined {
-  if (v === undefined || typeof v === 'function' || typeof v === 'symbol') {
-    return inList ? 'null' : undefined;
+  switch (typeof v) {
+    case 'string':
+      return JSON.stringify(v);
+    // A finite number's JSON text is its string form.
+    case 'number':
+      return Number.isFinite(v) ? String(v) : 'null';
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'bigint':
+      return v.toString();
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return inList ? 'null' : undefined;
   }
   if (v === null) return 'null';
-  if (typeof v === 'number') return Number.isFinite(v) ? JSON.stringify(v) : 'null';
-  if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
-  if (typeof v === 'bigint') return v.toString();
-  if (Array.isArray(v)) return `[${v.map((x) => write(x, true)).join(',')}]`;
-  const rec = v as Record<string, unknown>;
-  const parts: string[] = [];
-  // Default sort compares UTF-16 code units, which is the order asked for.
-  for (const k of Object.keys(rec).sort()) {
-    const text = write(rec[k], false);
-    if (text !== undefined) parts.push(`${JSON.stringify(k)}:${text}`);
+  if (Array.isArray(v)) {
+    let out = '[';
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) out += ',';
+      // A hole writes nothing, as `join` leaves it.
+      if (i in v) out += write(v[i], true)!;
+    }
+    return out + ']';
   }
-  return `{${parts.join(',')}}`;
+  const rec = v as Record<string, unknown>;
+  // Default sort compares UTF-16 code units, which is the order asked for.
+  const keys = Object.keys(rec).sort();
+  let out = '{';
+  let first = true;
+  for (const k of keys) {
+    const text = write(rec[k], false);
+    if (text === undefined) continue;
+    out += first ? `${JSON.stringify(k)}:${text}` : `,${JSON.stringify(k)}:${text}`;
+    first = false;
+  }
+  return out + '}';
 }
 
 /** JSON with sorted keys, no white space and no absent fields. */

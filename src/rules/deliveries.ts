@@ -649,10 +649,15 @@ export function trialBossPity(s: RunState, events: RunEvent[]): void {
   events.push({ type: 'cartonTick', reason: 'resize', carton: cartonCopy(s.carton), next: oddsFraction(1, 1) });
 }
 
-/** Gains the lucky carton perk once the lucky bond reaches tier 3 (shared with the fight start). */
-export function checkLuckyCarton(s: RunState, env: SimEnv, events: RunEvent[]): void {
-  if (luckyBondTier(s, env) >= 3 && !s.perks.includes('luckyCarton')) {
+/**
+ * Gains the lucky carton perk once the lucky bond reaches tier 3 (shared with the fight start);
+ * answers whether it did. `tier` is the lucky bond's tier when the caller has the bonds at hand.
+ */
+export function checkLuckyCarton(s: RunState, env: SimEnv, events: RunEvent[], tier?: number): boolean {
+  if ((tier ?? luckyBondTier(s, env)) >= 3 && !s.perks.includes('luckyCarton')) {
     s.perks.push('luckyCarton');
     resizeCarton(s, env, events);
+    return true;
   }
+  return false;
 }

@@ -3,7 +3,7 @@
 // refusal throws `IllegalAction` and the given state is never touched.
 import { rerollKind, checkPickAugment, applyPickAugment } from './augments';
 import { checkRerollAugmentCard, applyRerollAugmentCard } from './augments';
-import { luckyBondTier, runBonds } from './bonds';
+import { runBonds } from './bonds';
 import {
   applyBuyoutCase,
   applyHoldCase,
@@ -39,6 +39,7 @@ import {
   runActionTypes,
   type ActionOf,
   type ApplyFn,
+  type BondCount,
   type Case,
   type CheckFn,
   type Refusal,
@@ -264,6 +265,24 @@ function copyFor(state: RunState, type: RunActionType): RunState {
   return out as unknown as RunState;
 }
 
+// ---------------------------------------------------------------- the bonds before
+
+/**
+ * The canonical text of the bonds counted at the end of the action that made a state, by state.
+ * A made state never changes, so the next bond-moving action starts from that text instead of
+ * counting the same board again.
+ */
+const bondsSeen = new WeakMap<RunState, { env: SimEnv; text: string }>();
+
+function bondsTextOf(state: RunState, copy: RunState, env: SimEnv): string {
+  const seen = bondsSeen.get(state);
+  return seen && seen.env === env ? seen.text : canonicalJson(runBonds(copy, env));
+}
+
+function luckyTierOf(bonds: readonly BondCount[]): number {
+  return bonds.find((b) => b.id === 'lucky')?.tier ?? 0;
+}
+
 /** Applies one action to a copy of the state; throws `IllegalAction` on a refusal. */
 export function reduceAction(state: RunState, action: RunAction, env: SimEnv): { state: RunState; events: RunEvent[] } {
   const raw: unknown = action;
@@ -277,7 +296,7 @@ export function reduceAction(state: RunState, action: RunAction, env: SimEnv): {
   const s = copyFor(state, type);
   const events: RunEvent[] = [];
   const cx = ctxFor(env, events);
-  const bondsBefore = BOND_TYPES.has(type) ? canonicalJson(runBonds(s, env)) : null;
+  const bondsBefore = BOND_TYPES.has(type) ? bondsTextOf(state, s, env) : null;
 
   const h = handlers()[type] as Handler<typeof type>;
   try {
@@ -291,13 +310,17 @@ export function reduceAction(state: RunState, action: RunAction, env: SimEnv): {
     throw err;
   }
 
+  let bondsText: string | null = null;
   if (bondsBefore !== null && s.phase !== 'ended') {
-    checkLuckyCarton(s, env, events);
-    const bonds = runBonds(s, env);
-    if (canonicalJson(bonds) !== bondsBefore) events.push({ type: 'bondsChanged', bonds });
+    let bonds = runBonds(s, env);
+    // The perk leaves the board as it was; the bonds are counted again all the same, as before.
+    if (checkLuckyCarton(s, env, events, luckyTierOf(bonds))) bonds = runBonds(s, env);
+    bondsText = canonicalJson(bonds);
+    if (bondsText !== bondsBefore) events.push({ type: 'bondsChanged', bonds });
   }
   s.actions += 1;
   made.add(s);
+  if (bondsText !== null) bondsSeen.set(s, { env, text: bondsText });
   return { state: s, events: events.map((e) => (e.type === 'fight' ? e : cleanCopy(e))) };
 }
 

@@ -13,7 +13,7 @@ const COUNTER_WEIGHT: Partial<Record<RunActionType, number>> = {
   restock: 2,
   levelUp: 2,
   sell: 2,
-  holdCase: 1,
+  holdCase: 2,
   moveFigure: 4,
   moveAccessory: 3,
 };
@@ -24,10 +24,10 @@ export interface DrivenRun {
   state: RunState;
 }
 
-function weighted(legal: RunAction[], next: (n: number) => number): RunAction | null {
+function weighted(legal: RunAction[], next: (n: number) => number, skip: ReadonlySet<RunActionType>): RunAction | null {
   const byType = new Map<RunActionType, RunAction[]>();
   for (const a of legal) {
-    if (!COUNTER_WEIGHT[a.type]) continue;
+    if (!COUNTER_WEIGHT[a.type] || skip.has(a.type)) continue;
     const list = byType.get(a.type) ?? [];
     list.push(a);
     byType.set(a.type, list);
@@ -47,11 +47,14 @@ function weighted(legal: RunAction[], next: (n: number) => number): RunAction | 
  * Plays `opts` to its end (or `cap` actions): about `perNight` counter actions each night, a few
  * board moves, then the fight, the pick and the next night. The same seed plays the same run.
  */
-export function driveRun(opts: RunOptions, env: SimEnv | undefined, seed: number, perNight = 36, cap = 4000): DrivenRun {
+export function driveRun(opts: RunOptions, env: SimEnv | undefined, seed: number, perNight = 44, cap = 4000): DrivenRun {
   const next = chooser(seed);
   let s = newRunState(opts, env);
   const actions: RunAction[] = [];
   let atCounter = 0;
+  // A player marks a case to keep at most once a night.
+  const done = new Set<RunActionType>();
+  const none = new Set<RunActionType>();
   for (let i = 0; i < cap && s.phase !== 'ended'; i++) {
     const legal = listLegalActions(s, env, { swaps: next(6) === 0 });
     const find = (t: RunActionType): RunAction | undefined => legal.find((a) => a.type === t);
@@ -60,13 +63,17 @@ export function driveRun(opts: RunOptions, env: SimEnv | undefined, seed: number
     switch (s.phase) {
       case 'counter':
         if (toBoard.length && next(2) === 0) a = toBoard[next(toBoard.length)];
-        else if (atCounter < perNight) a = weighted(legal, next) ?? undefined;
+        else if (atCounter < perNight) a = weighted(legal, next, done) ?? undefined;
         a ??= find('lightsOut');
-        atCounter = a?.type === 'lightsOut' ? 0 : atCounter + 1;
+        if (a?.type === 'holdCase') done.add('holdCase');
+        if (a?.type === 'lightsOut') {
+          atCounter = 0;
+          done.clear();
+        } else atCounter += 1;
         break;
       case 'board':
         if (toBoard.length) a = toBoard[0];
-        else if (next(3) === 0) a = weighted(legal, next) ?? undefined;
+        else if (next(3) === 0) a = weighted(legal, next, none) ?? undefined;
         a ??= find('startFight');
         break;
       case 'settle':
