@@ -47,6 +47,63 @@ export function canonicalJson(value: unknown): string {
   return write(value, true) ?? 'null';
 }
 
+/**
+ * Whether a value is plain data whose canonical JSON is one-to-one with it: texts, booleans,
+ * null, finite numbers, and lists without holes and records of those (no absent fields).
+ */
+function isPlain(v: unknown): boolean {
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(v);
+    case 'object': {
+      if (v === null) return true;
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) if (!(i in v) || !isPlain(v[i])) return false;
+        return true;
+      }
+      const rec = v as Record<string, unknown>;
+      for (const k in rec) if (hasOwn.call(rec, k) && !isPlain(rec[k])) return false;
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/** Equality of two plain values, any key order (0 and −0 alike, as their JSON is). */
+function plainEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const list = Array.isArray(a);
+  if (list !== Array.isArray(b)) return false;
+  if (list) {
+    const x = a as unknown[];
+    const y = b as unknown[];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!plainEqual(x[i], y[i])) return false;
+    return true;
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let n = 0;
+  for (const k in x) {
+    if (!hasOwn.call(x, k)) continue;
+    n += 1;
+    if (!hasOwn.call(y, k) || !plainEqual(x[k], y[k])) return false;
+  }
+  for (const k in y) if (hasOwn.call(y, k)) n -= 1;
+  return n === 0;
+}
+
+/** `canonicalJson(a) === canonicalJson(b)`, without writing either text for plain data. */
+export function sameCanonical(a: unknown, b: unknown): boolean {
+  if (isPlain(a) && isPlain(b)) return plainEqual(a, b);
+  return canonicalJson(a) === canonicalJson(b);
+}
+
 /** The 32-hex-digit digest of the canonical JSON. */
 export function stateHash(value: unknown): string {
   return hashHex(canonicalJson(value));

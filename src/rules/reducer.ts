@@ -20,7 +20,7 @@ import {
   checkSell,
   checkShakeBox,
 } from './boxes';
-import { canonicalJson, cleanCopy } from './canonical';
+import { cleanCopy, sameCanonical } from './canonical';
 import { checkLuckyCarton } from './deliveries';
 import { contentIndex, resolveSimEnv } from './env';
 import { applyStartFight, checkStartFight } from './fightStart';
@@ -56,6 +56,11 @@ interface Handler<T extends RunActionType> {
   apply: ApplyFn<T>;
   /** The legality test's own answer, where it differs from the validator. */
   legal?: CheckFn<T>;
+  /**
+   * The effect runs the validator itself before it changes anything and throws its refusal, so
+   * the reducer need not run it first as well.
+   */
+  selfChecked?: true;
 }
 
 type HandlerTable = { [T in RunActionType]: Handler<T> };
@@ -166,13 +171,13 @@ function legalRerollAugmentCard(s: RunState, a: ActionOf<'rerollAugmentCard'>, c
 // the modules of that cycle are still loading could catch a handler before it exists.
 let handlerTable: HandlerTable | null = null;
 const handlers = (): HandlerTable => (handlerTable ??= {
-  openBox: { check: checkOpenBox, apply: applyOpenBox },
-  shakeBox: { check: checkShakeBox, apply: applyShakeBox },
-  buyoutCase: { check: checkBuyoutCase, apply: applyBuyoutCase },
-  restock: { check: checkRestock, apply: applyRestock },
-  levelUp: { check: checkLevelUp, apply: applyLevelUp },
-  sell: { check: checkSell, apply: applySell },
-  holdCase: { check: checkHoldCase, apply: applyHoldCase },
+  openBox: { check: checkOpenBox, apply: applyOpenBox, selfChecked: true },
+  shakeBox: { check: checkShakeBox, apply: applyShakeBox, selfChecked: true },
+  buyoutCase: { check: checkBuyoutCase, apply: applyBuyoutCase, selfChecked: true },
+  restock: { check: checkRestock, apply: applyRestock, selfChecked: true },
+  levelUp: { check: checkLevelUp, apply: applyLevelUp, selfChecked: true },
+  sell: { check: checkSell, apply: applySell, selfChecked: true },
+  holdCase: { check: checkHoldCase, apply: applyHoldCase, selfChecked: true },
   moveFigure: { check: checkMoveFigure, apply: applyMoveFigure },
   moveAccessory: { check: checkMoveAccessory, apply: applyMoveAccessory },
   lightsOut: { check: checkLightsOut, apply: applyLightsOut, legal: phaseOnly('counter') },
@@ -216,33 +221,44 @@ function ctxFor(env: SimEnv, events: RunEvent[]): RulesCtx {
 // ---------------------------------------------------------------- the copy
 
 /**
- * The fields below the top level that each of the small verbs may change, its bond post-step
- * included (the lucky carton check writes the perks and the carton). Every other field of the
- * state it makes is shared with the state it was given. A verb not listed copies every field but
- * the night history, which only the settlement at the end of a fight writes (by a push of a new
- * record, never into an old one).
+ * What each of the narrower verbs may change below the top level of the state, its bond
+ * post-step included (the lucky carton check writes the perks and the carton) and the card
+ * hooks it runs. `deep` fields are copied all the way down; `slots` lists are copied one level,
+ * their entries shared, because the verb only puts entries in, takes them out or swaps them and
+ * never changes one. Every other field is shared with the state the verb was given. A verb not
+ * listed copies every field but the night history, which only the settlement at the end of a
+ * fight writes (by a push of a new record, never into an old one). The play tests freeze every
+ * state before its action, so a verb writing outside its list fails there.
  */
-const WRITES: Partial<Record<RunActionType, readonly (keyof RunState)[]>> = {
-  moveFigure: ['bench', 'board', 'perks', 'carton'],
-  moveAccessory: ['bench', 'board', 'tray', 'perks', 'carton'],
-  sell: ['bench', 'board', 'tray', 'perks', 'carton'],
-  holdCase: [],
-  levelUp: [],
-  lightsOut: ['tonight', 'stats'],
-  backToCounter: [],
+interface Writes {
+  deep: readonly (keyof RunState)[];
+  slots?: readonly (keyof RunState)[];
+}
+
+const WRITES: Partial<Record<RunActionType, Writes>> = {
+  moveFigure: { deep: ['perks', 'carton'], slots: ['bench', 'board'] },
+  moveAccessory: { deep: ['bench', 'board', 'perks', 'carton'], slots: ['tray'] },
+  sell: { deep: ['perks', 'carton'], slots: ['bench', 'board', 'tray'] },
+  holdCase: { deep: [] },
+  levelUp: { deep: [] },
+  lightsOut: { deep: ['tonight', 'stats'] },
+  backToCounter: { deep: [] },
+  shakeBox: { deep: ['cases', 'clearance', 'held', 'tonight', 'stats', 'carton', 'rng'] },
 };
 
-const everyFieldBut = (type: RunActionType): ((k: string) => boolean) =>
-  type === 'endFight' ? () => true : (k) => k !== 'history';
+/** How a field is carried into the new state: copied deep, copied one level, or shared. */
+type Carry = 'deep' | 'slots' | 'share';
+type CarryOf = (k: string) => Carry;
 
-const COPIED: { [T in RunActionType]: (k: string) => boolean } = Object.fromEntries(
-  runActionTypes.map((t) => {
-    const list = WRITES[t];
-    if (!list) return [t, everyFieldBut(t)];
-    const set = new Set<string>(list);
-    return [t, (k: string) => set.has(k)];
-  }),
-) as { [T in RunActionType]: (k: string) => boolean };
+const carryFor = (type: RunActionType): CarryOf => {
+  const w = WRITES[type];
+  if (!w) return type === 'endFight' ? () => 'deep' : (k) => (k === 'history' ? 'share' : 'deep');
+  const deep = new Set<string>(w.deep);
+  const slots = new Set<string>(w.slots ?? []);
+  return (k) => (deep.has(k) ? 'deep' : slots.has(k) ? 'slots' : 'share');
+};
+
+const CARRY = Object.fromEntries(runActionTypes.map((t) => [t, carryFor(t)])) as Record<RunActionType, CarryOf>;
 
 /**
  * States this reducer made. Nothing reachable from one is ever changed again: each action changes
@@ -255,12 +271,14 @@ const made = new WeakSet<RunState>();
 /** The state to apply `type` to: a new record whose fields the verb may change are deep copies. */
 function copyFor(state: RunState, type: RunActionType): RunState {
   if (!made.has(state)) return cleanCopy(state);
-  const copied = COPIED[type];
+  const carry = CARRY[type];
   const src = state as unknown as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(src)) {
     const v = src[k];
-    if (v !== undefined) out[k] = copied(k) ? cleanCopy(v) : v;
+    if (v === undefined) continue;
+    const how = carry(k);
+    out[k] = how === 'share' ? v : how === 'slots' && Array.isArray(v) ? v.slice() : cleanCopy(v);
   }
   return out as unknown as RunState;
 }
@@ -268,15 +286,15 @@ function copyFor(state: RunState, type: RunActionType): RunState {
 // ---------------------------------------------------------------- the bonds before
 
 /**
- * The canonical text of the bonds counted at the end of the action that made a state, by state.
- * A made state never changes, so the next bond-moving action starts from that text instead of
- * counting the same board again.
+ * The bonds counted at the end of the action that made a state, by state. A made state never
+ * changes, so the next bond-moving action starts from them instead of counting the same board
+ * again. They are never handed out: the event carries its own copy.
  */
-const bondsSeen = new WeakMap<RunState, { env: SimEnv; text: string }>();
+const bondsSeen = new WeakMap<RunState, { env: SimEnv; bonds: BondCount[] }>();
 
-function bondsTextOf(state: RunState, copy: RunState, env: SimEnv): string {
+function bondsBeforeOf(state: RunState, copy: RunState, env: SimEnv): BondCount[] {
   const seen = bondsSeen.get(state);
-  return seen && seen.env === env ? seen.text : canonicalJson(runBonds(copy, env));
+  return seen && seen.env === env ? seen.bonds : runBonds(copy, env);
 }
 
 function luckyTierOf(bonds: readonly BondCount[]): number {
@@ -296,12 +314,14 @@ export function reduceAction(state: RunState, action: RunAction, env: SimEnv): {
   const s = copyFor(state, type);
   const events: RunEvent[] = [];
   const cx = ctxFor(env, events);
-  const bondsBefore = BOND_TYPES.has(type) ? bondsTextOf(state, s, env) : null;
+  const bondsBefore = BOND_TYPES.has(type) ? bondsBeforeOf(state, s, env) : null;
 
   const h = handlers()[type] as Handler<typeof type>;
   try {
-    const r = h.check(s, action as never, cx);
-    if (r) throw refusalOf(r, action);
+    if (!h.selfChecked) {
+      const r = h.check(s, action as never, cx);
+      if (r) throw refusalOf(r, action);
+    }
     h.apply(s, action as never, cx);
   } catch (err) {
     if (err instanceof IllegalAction) {
@@ -310,17 +330,17 @@ export function reduceAction(state: RunState, action: RunAction, env: SimEnv): {
     throw err;
   }
 
-  let bondsText: string | null = null;
+  let bondsAfter: BondCount[] | null = null;
   if (bondsBefore !== null && s.phase !== 'ended') {
     let bonds = runBonds(s, env);
     // The perk leaves the board as it was; the bonds are counted again all the same, as before.
     if (checkLuckyCarton(s, env, events, luckyTierOf(bonds))) bonds = runBonds(s, env);
-    bondsText = canonicalJson(bonds);
-    if (bondsText !== bondsBefore) events.push({ type: 'bondsChanged', bonds });
+    if (!sameCanonical(bonds, bondsBefore)) events.push({ type: 'bondsChanged', bonds });
+    bondsAfter = bonds;
   }
   s.actions += 1;
   made.add(s);
-  if (bondsText !== null) bondsSeen.set(s, { env, text: bondsText });
+  if (bondsAfter !== null) bondsSeen.set(s, { env, bonds: bondsAfter });
   return { state: s, events: events.map((e) => (e.type === 'fight' ? e : cleanCopy(e))) };
 }
 
