@@ -367,9 +367,12 @@ function withHook<K extends HookKind>(
   kind: K,
 ): { cx: AugmentContext; hook: NonNullable<AugmentHooks[K]> }[] {
   const out: { cx: AugmentContext; hook: NonNullable<AugmentHooks[K]> }[] = [];
-  for (const { context, hooks } of ownedAugmentHooks(s, env)) {
-    const hook = hooks[kind];
-    if (hook) out.push({ cx: context, hook: hook as NonNullable<AugmentHooks[K]> });
+  // As `ownedAugmentHooks`, but a context is made only for the cards that have this hook.
+  for (const owned of s.augments) {
+    const def = augmentRow(env, owned.id);
+    if (!def) continue;
+    const hook = augmentHooksOf(def)?.[kind];
+    if (hook) out.push({ cx: augmentContext(s, env, def, owned), hook: hook as NonNullable<AugmentHooks[K]> });
   }
   return out;
 }

@@ -246,19 +246,8 @@ const WRITES: Partial<Record<RunActionType, Writes>> = {
   shakeBox: { deep: ['cases', 'clearance', 'held', 'tonight', 'stats', 'carton', 'rng'] },
 };
 
-/** How a field is carried into the new state: copied deep, copied one level, or shared. */
-type Carry = 'deep' | 'slots' | 'share';
-type CarryOf = (k: string) => Carry;
-
-const carryFor = (type: RunActionType): CarryOf => {
-  const w = WRITES[type];
-  if (!w) return type === 'endFight' ? () => 'deep' : (k) => (k === 'history' ? 'share' : 'deep');
-  const deep = new Set<string>(w.deep);
-  const slots = new Set<string>(w.slots ?? []);
-  return (k) => (deep.has(k) ? 'deep' : slots.has(k) ? 'slots' : 'share');
-};
-
-const CARRY = Object.fromEntries(runActionTypes.map((t) => [t, carryFor(t)])) as Record<RunActionType, CarryOf>;
+/** The fields the verbs not listed share: only the history. */
+const SHARED_BY_THE_REST: ReadonlySet<string> = new Set<string>(['history']);
 
 /**
  * States this reducer made. Nothing reachable from one is ever changed again: each action changes
@@ -268,19 +257,37 @@ const CARRY = Object.fromEntries(runActionTypes.map((t) => [t, carryFor(t)])) as
  */
 const made = new WeakSet<RunState>();
 
-/** The state to apply `type` to: a new record whose fields the verb may change are deep copies. */
+/** The state to apply `type` to: a new record whose fields the verb may change are copies. */
 function copyFor(state: RunState, type: RunActionType): RunState {
   if (!made.has(state)) return cleanCopy(state);
-  const carry = CARRY[type];
+  const w = WRITES[type];
   const src = state as unknown as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  for (const k of Object.keys(src)) {
-    const v = src[k];
-    if (v === undefined) continue;
-    const how = carry(k);
-    out[k] = how === 'share' ? v : how === 'slots' && Array.isArray(v) ? v.slice() : cleanCopy(v);
+  if (!w || hasAbsentField(src)) {
+    const share = w ? null : type === 'endFight' ? null : SHARED_BY_THE_REST;
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(src)) {
+      const v = src[k];
+      if (v === undefined) continue;
+      const listed = w && (w.deep.includes(k as keyof RunState) || w.slots?.includes(k as keyof RunState));
+      out[k] = w ? (listed ? cleanCopy(v) : v) : share?.has(k) ? v : cleanCopy(v);
+    }
+    return out as unknown as RunState;
+  }
+  // Every field present: one shallow copy, then the verb's own fields replaced by copies.
+  const out = { ...src };
+  for (const k of w.deep) out[k] = cleanCopy(out[k]);
+  if (w.slots) {
+    for (const k of w.slots) {
+      const v = out[k];
+      out[k] = Array.isArray(v) ? v.slice() : cleanCopy(v);
+    }
   }
   return out as unknown as RunState;
+}
+
+function hasAbsentField(rec: Record<string, unknown>): boolean {
+  for (const k in rec) if (rec[k] === undefined) return true;
+  return false;
 }
 
 // ---------------------------------------------------------------- the bonds before
