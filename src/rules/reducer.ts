@@ -220,34 +220,81 @@ function ctxFor(env: SimEnv, events: RunEvent[]): RulesCtx {
 
 // ---------------------------------------------------------------- the copy
 
+type Field = keyof RunState;
+
+/** How the new state holds a field of the old one. */
+type Carry = 'deep' | 'slots' | 'log' | 'share' | 'case';
+
 /**
- * What each of the narrower verbs may change below the top level of the state, its bond
- * post-step included (the lucky carton check writes the perks and the carton) and the card
- * hooks it runs. `deep` fields are copied all the way down; `slots` lists are copied one level,
- * their entries shared, because the verb only puts entries in, takes them out or swaps them and
- * never changes one. Every other field is shared with the state the verb was given. A verb not
- * listed copies every field but the night history, which only the settlement at the end of a
- * fight writes (by a push of a new record, never into an old one). The play tests freeze every
- * state before its action, so a verb writing outside its list fails there.
+ * What each verb may change below the top level of the state, its bond post-step included (the
+ * lucky carton check writes the perks and the carton) and the card hooks it runs. `deep` fields
+ * are copied all the way down. `slots` lists are copied one level, their entries shared: the verb
+ * only puts entries in, takes them out or swaps them and never changes one. `log` records are
+ * copied one level and their lists one level: the run's statistics and the raid plan only grow
+ * by new entries (a luck record, a pulled Secret, a collection key, a raid unit) and no verb
+ * changes an entry once it is in. With `ownCase`, the
+ * case the action names is copied deep wherever it stands (the cases, the held case, the stall)
+ * and the other cases are shared. `share` fields are shared, and the rest is copied deep or
+ * shared as `rest` says. Fields a verb only replaces at the top level may be shared: the old
+ * value is left as it was.
+ *
+ * A verb that draws from a stream writes `rng`; the night history is appended to by the
+ * settlement alone, a new record each time. The play tests freeze every state before its action,
+ * so a verb writing outside its list fails there.
  */
 interface Writes {
-  deep: readonly (keyof RunState)[];
-  slots?: readonly (keyof RunState)[];
+  rest: 'deep' | 'share';
+  deep?: readonly Field[];
+  slots?: readonly Field[];
+  log?: readonly Field[];
+  share?: readonly Field[];
+  ownCase?: true;
 }
 
 const WRITES: Partial<Record<RunActionType, Writes>> = {
-  moveFigure: { deep: ['perks', 'carton'], slots: ['bench', 'board'] },
-  moveAccessory: { deep: ['bench', 'board', 'perks', 'carton'], slots: ['tray'] },
-  sell: { deep: ['perks', 'carton'], slots: ['bench', 'board', 'tray'] },
-  holdCase: { deep: [] },
-  levelUp: { deep: [] },
-  lightsOut: { deep: ['tonight', 'stats'] },
-  backToCounter: { deep: [] },
-  shakeBox: { deep: ['cases', 'clearance', 'held', 'tonight', 'stats', 'carton', 'rng'] },
+  moveFigure: { rest: 'share', deep: ['perks', 'carton'], slots: ['bench', 'board'] },
+  moveAccessory: { rest: 'share', deep: ['bench', 'board', 'perks', 'carton'], slots: ['tray'] },
+  sell: { rest: 'share', deep: ['perks', 'carton'], slots: ['bench', 'board', 'tray'] },
+  holdCase: { rest: 'share' },
+  levelUp: { rest: 'share' },
+  lightsOut: { rest: 'share', deep: ['tonight'], log: ['stats'] },
+  backToCounter: { rest: 'share' },
+  shakeBox: { rest: 'share', deep: ['tonight', 'carton', 'rng'], log: ['stats'], ownCase: true },
+  openBox: { rest: 'deep', share: ['history'], log: ['stats', 'raid'], ownCase: true },
+  restock: { rest: 'share', deep: ['cases', 'clearance', 'held', 'carton', 'rng', 'seq', 'tonight'], log: ['stats'] },
+  // The raid too: the fight event's input holds its elite modifier as it stands.
+  startFight: { rest: 'share', deep: ['packFlags', 'perks', 'carton', 'raid', 'lastFight'] },
+  endFight: { rest: 'share', deep: ['carton', 'rng'], slots: ['history'], log: ['stats'] },
+  // The night start replaces the cases and the raid before anything could write into them.
+  nextNight: { rest: 'deep', share: ['history', 'cases', 'held', 'clearance', 'raid'], log: ['stats'] },
 };
 
-/** The fields the verbs not listed share: only the history. */
-const SHARED_BY_THE_REST: ReadonlySet<string> = new Set<string>(['history']);
+/** Every other verb: all copied but the history. */
+const THE_REST: Writes = { rest: 'deep', share: ['history'] };
+
+const CASE_FIELDS: readonly Field[] = ['cases', 'held', 'clearance'];
+
+interface CopyPlan {
+  rest: 'deep' | 'share';
+  /** The fields carried otherwise than `rest`. */
+  by: Map<string, Carry>;
+}
+
+function planOf(w: Writes): CopyPlan {
+  const by = new Map<string, Carry>();
+  if (w.ownCase) for (const k of CASE_FIELDS) by.set(k, 'case');
+  for (const k of w.share ?? []) by.set(k, 'share');
+  for (const k of w.slots ?? []) by.set(k, 'slots');
+  for (const k of w.log ?? []) by.set(k, 'log');
+  for (const k of w.deep ?? []) by.set(k, 'deep');
+  for (const [k, how] of by) if (how === w.rest) by.delete(k);
+  return { rest: w.rest, by };
+}
+
+const PLANS = Object.fromEntries(runActionTypes.map((t) => [t, planOf(WRITES[t] ?? THE_REST)])) as Record<
+  RunActionType,
+  CopyPlan
+>;
 
 /**
  * States this reducer made. Nothing reachable from one is ever changed again: each action changes
@@ -257,37 +304,68 @@ const SHARED_BY_THE_REST: ReadonlySet<string> = new Set<string>(['history']);
  */
 const made = new WeakSet<RunState>();
 
-/** The state to apply `type` to: a new record whose fields the verb may change are copies. */
-function copyFor(state: RunState, type: RunActionType): RunState {
-  if (!made.has(state)) return cleanCopy(state);
-  const w = WRITES[type];
-  const src = state as unknown as Record<string, unknown>;
-  if (!w || hasAbsentField(src)) {
-    const share = w ? null : type === 'endFight' ? null : SHARED_BY_THE_REST;
-    const out: Record<string, unknown> = {};
-    for (const k of Object.keys(src)) {
-      const v = src[k];
-      if (v === undefined) continue;
-      const listed = w && (w.deep.includes(k as keyof RunState) || w.slots?.includes(k as keyof RunState));
-      out[k] = w ? (listed ? cleanCopy(v) : v) : share?.has(k) ? v : cleanCopy(v);
+function isCaseOf(v: unknown, id: unknown): boolean {
+  return typeof v === 'object' && v !== null && (v as { id?: unknown }).id === id;
+}
+
+function carried(v: unknown, how: Carry, action: RunAction): unknown {
+  switch (how) {
+    case 'share':
+      return v;
+    case 'deep':
+      return cleanCopy(v);
+    case 'slots':
+      return Array.isArray(v) ? v.slice() : cleanCopy(v);
+    case 'log':
+      return logCopy(v);
+    case 'case': {
+      const id = (action as { caseId?: unknown }).caseId;
+      if (typeof id !== 'string') return v;
+      if (Array.isArray(v)) return v.map((c: unknown) => (isCaseOf(c, id) ? cleanCopy(c) : c));
+      return isCaseOf(v, id) ? cleanCopy(v) : v;
     }
-    return out as unknown as RunState;
   }
-  // Every field present: one shallow copy, then the verb's own fields replaced by copies.
-  const out = { ...src };
-  for (const k of w.deep) out[k] = cleanCopy(out[k]);
-  if (w.slots) {
-    for (const k of w.slots) {
-      const v = out[k];
-      out[k] = Array.isArray(v) ? v.slice() : cleanCopy(v);
+}
+
+/** The state to apply an action to: a new record whose parts the verb may change are copies. */
+function copyFor(state: RunState, action: RunAction): RunState {
+  if (!made.has(state)) return cleanCopy(state);
+  const plan = PLANS[action.type];
+  const src = state as unknown as Record<string, unknown>;
+  // A copy leaves out absent fields, as a deep copy does.
+  const out = hasAbsentField(src) ? presentFields(src) : { ...src };
+  if (plan.rest === 'share') {
+    for (const [k, how] of plan.by) if (out[k] !== undefined) out[k] = carried(out[k], how, action);
+  } else {
+    for (const k in out) {
+      const how = plan.by.get(k) ?? plan.rest;
+      if (how !== 'share') out[k] = carried(out[k], how, action);
     }
   }
   return out as unknown as RunState;
 }
 
+function logCopy(v: unknown): unknown {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return cleanCopy(v);
+  const src = v as Record<string, unknown>;
+  const out = hasAbsentField(src) ? presentFields(src) : { ...src };
+  for (const k in out) {
+    const x = out[k];
+    if (Array.isArray(x)) out[k] = x.slice();
+    else if (typeof x === 'object' && x !== null) out[k] = cleanCopy(x);
+  }
+  return out;
+}
+
 function hasAbsentField(rec: Record<string, unknown>): boolean {
   for (const k in rec) if (rec[k] === undefined) return true;
   return false;
+}
+
+function presentFields(rec: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(rec)) if (rec[k] !== undefined) out[k] = rec[k];
+  return out;
 }
 
 // ---------------------------------------------------------------- the bonds before
@@ -318,7 +396,7 @@ export function reduceAction(state: RunState, action: RunAction, env: SimEnv): {
   if (!KNOWN_TYPES.has(raw.type)) throw new IllegalAction('unknownAction', raw.type, action);
 
   const type = action.type;
-  const s = copyFor(state, type);
+  const s = copyFor(state, action);
   const events: RunEvent[] = [];
   const cx = ctxFor(env, events);
   const bondsBefore = BOND_TYPES.has(type) ? bondsBeforeOf(state, s, env) : null;
