@@ -248,7 +248,8 @@ interface Writes {
   slots?: readonly Field[];
   log?: readonly Field[];
   share?: readonly Field[];
-  ownCase?: true;
+  /** Whose case is copied deep: the one the action names, or the one marked to keep. */
+  ownCase?: 'action' | 'holdMark';
 }
 
 const WRITES: Partial<Record<RunActionType, Writes>> = {
@@ -259,9 +260,16 @@ const WRITES: Partial<Record<RunActionType, Writes>> = {
   levelUp: { rest: 'share' },
   lightsOut: { rest: 'share', deep: ['tonight'], log: ['stats'] },
   backToCounter: { rest: 'share' },
-  shakeBox: { rest: 'share', deep: ['tonight', 'carton', 'rng'], log: ['stats'], ownCase: true },
-  openBox: { rest: 'deep', share: ['history'], log: ['stats', 'raid'], ownCase: true },
-  restock: { rest: 'share', deep: ['cases', 'clearance', 'held', 'carton', 'rng', 'seq', 'tonight'], log: ['stats'] },
+  shakeBox: { rest: 'share', deep: ['tonight', 'carton', 'rng'], log: ['stats'], ownCase: 'action' },
+  openBox: { rest: 'deep', share: ['history'], log: ['stats', 'raid'], ownCase: 'action' },
+  // A restock replaces every case but the one marked to keep; the hollow readings of the cards
+  // may still be written into that one, the held case and the stall.
+  restock: {
+    rest: 'share',
+    deep: ['clearance', 'held', 'carton', 'rng', 'seq', 'tonight'],
+    log: ['stats'],
+    ownCase: 'holdMark',
+  },
   // The raid too: the fight event's input holds its elite modifier as it stands.
   startFight: { rest: 'share', deep: ['packFlags', 'perks', 'carton', 'raid', 'lastFight'] },
   endFight: { rest: 'share', deep: ['carton', 'rng'], slots: ['history'], log: ['stats'] },
@@ -276,6 +284,7 @@ const CASE_FIELDS: readonly Field[] = ['cases', 'held', 'clearance'];
 
 interface CopyPlan {
   rest: 'deep' | 'share';
+  ownCase?: 'action' | 'holdMark';
   /** The fields carried otherwise than `rest`. */
   by: Map<string, Carry>;
 }
@@ -288,7 +297,7 @@ function planOf(w: Writes): CopyPlan {
   for (const k of w.log ?? []) by.set(k, 'log');
   for (const k of w.deep ?? []) by.set(k, 'deep');
   for (const [k, how] of by) if (how === w.rest) by.delete(k);
-  return { rest: w.rest, by };
+  return w.ownCase ? { rest: w.rest, ownCase: w.ownCase, by } : { rest: w.rest, by };
 }
 
 const PLANS = Object.fromEntries(runActionTypes.map((t) => [t, planOf(WRITES[t] ?? THE_REST)])) as Record<
@@ -308,7 +317,7 @@ function isCaseOf(v: unknown, id: unknown): boolean {
   return typeof v === 'object' && v !== null && (v as { id?: unknown }).id === id;
 }
 
-function carried(v: unknown, how: Carry, action: RunAction): unknown {
+function carried(v: unknown, how: Carry, caseId: unknown): unknown {
   switch (how) {
     case 'share':
       return v;
@@ -319,7 +328,7 @@ function carried(v: unknown, how: Carry, action: RunAction): unknown {
     case 'log':
       return logCopy(v);
     case 'case': {
-      const id = (action as { caseId?: unknown }).caseId;
+      const id = caseId;
       if (typeof id !== 'string') return v;
       if (Array.isArray(v)) return v.map((c: unknown) => (isCaseOf(c, id) ? cleanCopy(c) : c));
       return isCaseOf(v, id) ? cleanCopy(v) : v;
@@ -334,12 +343,14 @@ function copyFor(state: RunState, action: RunAction): RunState {
   const src = state as unknown as Record<string, unknown>;
   // A copy leaves out absent fields, as a deep copy does.
   const out = hasAbsentField(src) ? presentFields(src) : { ...src };
+  const caseId =
+    plan.ownCase === 'action' ? (action as { caseId?: unknown }).caseId : plan.ownCase === 'holdMark' ? state.holdMark : null;
   if (plan.rest === 'share') {
-    for (const [k, how] of plan.by) if (out[k] !== undefined) out[k] = carried(out[k], how, action);
+    for (const [k, how] of plan.by) if (out[k] !== undefined) out[k] = carried(out[k], how, caseId);
   } else {
     for (const k in out) {
       const how = plan.by.get(k) ?? plan.rest;
-      if (how !== 'share') out[k] = carried(out[k], how, action);
+      if (how !== 'share') out[k] = carried(out[k], how, caseId);
     }
   }
   return out as unknown as RunState;

@@ -34,7 +34,8 @@ function messageOf(err: unknown): string {
 export function replayRun(opts: RunOptions, actions: readonly RunAction[], env?: SimEnv, expectedHash?: string): ReplayResult {
   const e = resolveSimEnv(env);
   let state = createRunState(opts, e);
-  let checkpoint = { count: 0, state: cleanCopy(state) };
+  // The reducer never changes a state it was given or made, so a checkpoint needs no copy.
+  let checkpoint = { count: 0, state };
   for (let i = 0; i < actions.length; i++) {
     const action = actions[i]!;
     try {
@@ -49,7 +50,7 @@ export function replayRun(opts: RunOptions, actions: readonly RunAction[], env?:
       };
     }
     if (action.type === 'nextNight' || action.type === 'pickAugment') {
-      checkpoint = { count: i + 1, state: cleanCopy(state) };
+      checkpoint = { count: i + 1, state };
     }
   }
   return {
