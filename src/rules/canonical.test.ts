@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { canonicalJson, cleanCopy, stateHash } from './canonical';
+import { canonicalJson, cleanCopy, sameCanonical, stateHash } from './canonical';
 
 describe('canonicalJson', () => {
   test.each([
@@ -33,5 +33,28 @@ describe('cleanCopy', () => {
     expect(Object.keys(out)).toEqual(['a']);
     expect(out.a).not.toBe(src.a);
     expect(out.a.b).not.toBe(src.a.b);
+  });
+});
+
+describe('sameCanonical', () => {
+  // Each answer must be the one the two canonical texts give.
+  const hole = [1, , 3];
+  test.each([
+    ['equal records in another key order', { a: 1, b: [1, 'x'] }, { b: [1, 'x'], a: 1 }, true],
+    ['one more field', { a: 1 }, { a: 1, b: 2 }, false],
+    ['a field missing on the other side, same count', { a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    ['an absent field against none', { a: 1, b: undefined }, { a: 1 }, true],
+    ['lists in another order', [1, 2], [2, 1], false],
+    ['a longer list', [1, 2], [1, 2, 3], false],
+    ['nested change', { a: { b: [{ c: 1 }] } }, { a: { b: [{ c: 2 }] } }, false],
+    ['zero and minus zero', { a: 0 }, { a: -0 }, true],
+    ['NaN and null', [NaN], [null], true],
+    ['a text and a number', ['1'], [1], false],
+    ['a number and a big integer', [1], [1n], true],
+    ['a hole and an absent entry', hole, [1, undefined, 3], false],
+    ['a list and a record with its indices', [1], { 0: 1 }, false],
+  ])('%s', (_name, a, b, same) => {
+    expect(canonicalJson(a) === canonicalJson(b)).toBe(same);
+    expect(sameCanonical(a, b)).toBe(same);
   });
 });
