@@ -123,21 +123,17 @@ export class BootScene extends Phaser.Scene {
 
   // The font and art images are decoded off the main thread (the page started fetching them before
   // the engine existed) rather than through the engine's loader, which decodes on the main thread
-  // when it uploads. Boot's first frame sets the first screen's shaders compiling in the
-  // background; the rest of the start waits for the images and for that frame, so the compiling
-  // runs beside it.
+  // when it uploads. A Boot frame drawn while they are still on the way sets the first screen's
+  // shaders compiling; once they are in, the first screen starts at the next frame, without
+  // waiting for one of Boot's.
   create(): void {
     const loads: Promise<string[]>[] = [loadFontTextures(this)];
     const loadArt = optionalExport<TextureLoad>(art, 'loadArtTextures');
     if (loadArt) loads.push(loadArt(this));
-    const waits: Promise<unknown>[] = [Promise.all(loads.map((job) => job.catch((err: unknown) => [String(err)])))];
     const warmShaders = optionalExport<WarmShaders>(juice, 'warmShaders');
-    if (warmShaders) {
-      guarded('shader warm-up', () => warmShaders(this, undefined, undefined, bootWarmTexCounts));
-      waits.push(new Promise((drawn) => this.game.events.once(Phaser.Core.Events.POST_RENDER, drawn)));
-    }
-    void Promise.all(waits).then(([failed]) => {
-      for (const key of (failed as string[][]).flat()) console.warn(`[boot] could not load ${key}`);
+    if (warmShaders) guarded('shader warm-up', () => warmShaders(this, undefined, undefined, bootWarmTexCounts));
+    void Promise.all(loads.map((job) => job.catch((err: unknown) => [String(err)]))).then((failed) => {
+      for (const key of failed.flat()) console.warn(`[boot] could not load ${key}`);
       this.afterLoad();
     });
   }

@@ -21,6 +21,12 @@ export const fadeInMs = 140;
 export const fadeOutMs = 120;
 export const readyDelayMs = 160;
 
+/** The page's clock in ms (the engine's frame times are on it too). */
+function pageNow(): number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return typeof perf?.now === 'function' ? perf.now() : Date.now();
+}
+
 type Listener = (...args: never[]) => unknown;
 
 interface EmitterLike {
@@ -63,11 +69,13 @@ export class BaseScene extends Phaser.Scene {
     this.listen(this.events, Phaser.Scenes.Events.WAKE, () => placeRunScreen(this));
   }
 
-  // Counted on the frames' own clock, not on the screen's timers: the engine counts a slow frame
-  // (a screen's first, which uploads and compiles) as one short step, so 160 ms of timer time can
-  // take half a second. The frames' time is the page's clock, which a test's fake clock drives.
+  // Counted on the page's clock, not on the screen's timers: the engine counts a slow frame (a
+  // screen's first, which uploads and compiles) as one short step, so 160 ms of timer time can
+  // take half a second. From the moment the screen is made, not from its frame's start, which
+  // may lie long before it (the first screen's frame waits for the art's upload). The frames'
+  // times are on the same clock, which a test's fake clock drives.
   private readyAfter(ms: number, key: string): void {
-    const start = this.game.loop.now;
+    const start = pageNow();
     const stop = this.listen(this.events, Phaser.Scenes.Events.PRE_UPDATE, (time: number) => {
       if (time - start < ms) return;
       stop();
