@@ -184,7 +184,7 @@ export interface GameEvents {
  * none does (a page left on Boot): the page's background work waits for it, so the first screen's
  * frames and the wait before its mark stay free of idle-time slices that would push them back.
  */
-export function firstScreenReady(events: GameEvents, frameLimit = 300): Promise<void> {
+export function firstScreenReady(events: GameEvents, frameLimit: number): Promise<void> {
   return new Promise((up) => {
     let frames = 0;
     const done = (): void => {

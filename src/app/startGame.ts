@@ -33,6 +33,9 @@ function wire(what: string, step: () => unknown): void {
   }
 }
 
+/** Frames after which the page stops waiting for a first screen's ready mark (a page left on Boot). */
+const firstScreenFrameLimit = 300;
+
 /** The effects bench page (`?lab=juice`) runs its one screen alone; the desktop build never does. */
 function benchPage(): boolean {
   return pageQuery().lab === 'juice' && !hasDesktopBridge();
@@ -127,7 +130,8 @@ function makeGame(parent: HTMLElement, scene: SceneClass[], screens: boolean): v
   wire('first frame', () => hideUntilFirstFrame(game as unknown as FitGame));
   // Sound rendering, placeholders and the effects' warm-up wait until the first screen is up and
   // ready: their idle-time slices would otherwise fall between its first frames and hold it back.
-  wire('background work', () => holdIdleJobs(firstScreenReady(game.events)));
+  // The effects bench's one screen marks nothing ready: there the first frame drawn is enough.
+  wire('background work', () => holdIdleJobs(firstScreenReady(game.events, screens ? firstScreenFrameLimit : 1)));
   wire('scene routing', () => {
     // read every step: before anything has made the first run there is no run to show
     setRunPhaseSource(() => madeSimRun()?.phase ?? null);
