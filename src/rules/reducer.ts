@@ -399,6 +399,18 @@ function luckyTierOf(bonds: readonly BondCount[]): number {
 
 /** Applies one action to a copy of the state; throws `IllegalAction` on a refusal. */
 export function reduceAction(state: RunState, action: RunAction, env: SimEnv): { state: RunState; events: RunEvent[] } {
+  return reduce(state, action, env, true);
+}
+
+/**
+ * The state `reduceAction` gives, for a caller that throws its events away (a replay): the
+ * events are neither copied nor told whether the bonds changed. Throws the same refusals.
+ */
+export function reduceState(state: RunState, action: RunAction, env: SimEnv): RunState {
+  return reduce(state, action, env, false).state;
+}
+
+function reduce(state: RunState, action: RunAction, env: SimEnv, tell: boolean): { state: RunState; events: RunEvent[] } {
   const raw: unknown = action;
   if (!isActionRecord(raw)) {
     throw new IllegalAction('unknownAction', undefined, (raw && typeof raw === 'object' ? raw : null) as RunAction | null);
@@ -410,7 +422,8 @@ export function reduceAction(state: RunState, action: RunAction, env: SimEnv): {
   const s = copyFor(state, action);
   const events: RunEvent[] = [];
   const cx = ctxFor(env, events);
-  const bondsBefore = BOND_TYPES.has(type) ? bondsBeforeOf(state, s, env) : null;
+  const bondStep = BOND_TYPES.has(type);
+  const bondsBefore = bondStep && tell ? bondsBeforeOf(state, s, env) : null;
 
   const h = handlers()[type] as Handler<typeof type>;
   try {
@@ -427,16 +440,17 @@ export function reduceAction(state: RunState, action: RunAction, env: SimEnv): {
   }
 
   let bondsAfter: BondCount[] | null = null;
-  if (bondsBefore !== null && s.phase !== 'ended') {
+  if (bondStep && s.phase !== 'ended') {
     let bonds = runBonds(s, env);
     // The perk leaves the board as it was; the bonds are counted again all the same, as before.
     if (checkLuckyCarton(s, env, events, luckyTierOf(bonds))) bonds = runBonds(s, env);
-    if (!sameCanonical(bonds, bondsBefore)) events.push({ type: 'bondsChanged', bonds });
+    if (bondsBefore !== null && !sameCanonical(bonds, bondsBefore)) events.push({ type: 'bondsChanged', bonds });
     bondsAfter = bonds;
   }
   s.actions += 1;
   made.add(s);
   if (bondsAfter !== null) bondsSeen.set(s, { env, bonds: bondsAfter });
+  if (!tell) return { state: s, events };
   return { state: s, events: events.map((e) => (e.type === 'fight' ? e : cleanCopy(e))) };
 }
 

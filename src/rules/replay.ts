@@ -2,7 +2,7 @@
 // cut back to the last night start (or pack offer) before the failing action, never mid-night.
 import { cleanCopy, stateHash } from './canonical';
 import { resolveSimEnv } from './env';
-import { applyAction } from './reducer';
+import { reduceState } from './reducer';
 import { createRunState } from './state';
 import type { RunAction, RunOptions, RunState, SimEnv } from './types';
 
@@ -39,7 +39,7 @@ export function replayRun(opts: RunOptions, actions: readonly RunAction[], env?:
   for (let i = 0; i < actions.length; i++) {
     const action = actions[i]!;
     try {
-      state = applyAction(state, action, e).state;
+      state = reduceState(state, action, e);
     } catch (err) {
       return {
         state: checkpoint.state,
