@@ -229,7 +229,8 @@ type Carry = 'deep' | 'slots' | 'log' | 'share' | 'case';
  * What each verb may change below the top level of the state, its bond post-step included (the
  * lucky carton check writes the perks and the carton) and the card hooks it runs. `deep` fields
  * are copied all the way down. `slots` lists are copied one level, their entries shared: the verb
- * only puts entries in, takes them out or swaps them and never changes one. `log` records are
+ * only puts entries in, takes them out or swaps them and never changes one (only an accessory
+ * move changes a figure, its accessory list). `log` records are
  * copied one level and their lists one level: the run's statistics and the raid plan only grow
  * by new entries (a luck record, a pulled Secret, a collection key, a raid unit) and no verb
  * changes an entry once it is in. With `ownCase`, the
@@ -252,6 +253,14 @@ interface Writes {
   ownCase?: 'action' | 'holdMark';
 }
 
+const BOX_OPENING: Writes = {
+  rest: 'share',
+  deep: ['carton', 'rng', 'seq', 'tonight', 'packFlags', 'augments', 'perks'],
+  slots: ['bench', 'board', 'tray'],
+  log: ['stats', 'raid'],
+  ownCase: 'action',
+};
+
 const WRITES: Partial<Record<RunActionType, Writes>> = {
   moveFigure: { rest: 'share', deep: ['perks', 'carton'], slots: ['bench', 'board'] },
   moveAccessory: { rest: 'share', deep: ['bench', 'board', 'perks', 'carton'], slots: ['tray'] },
@@ -261,7 +270,10 @@ const WRITES: Partial<Record<RunActionType, Writes>> = {
   lightsOut: { rest: 'share', deep: ['tonight'], log: ['stats'] },
   backToCounter: { rest: 'share' },
   shakeBox: { rest: 'share', deep: ['tonight', 'carton', 'rng'], log: ['stats'], ownCase: 'action' },
-  openBox: { rest: 'deep', share: ['history'], log: ['stats', 'raid'], ownCase: 'action' },
+  // Opening boxes gains figures and accessories into free slots and merges into new figures; a
+  // Secret may spend a card, a fake may join the raid.
+  openBox: BOX_OPENING,
+  buyoutCase: BOX_OPENING,
   // A restock replaces every case but the one marked to keep; the hollow readings of the cards
   // may still be written into that one, the held case and the stall.
   restock: {
