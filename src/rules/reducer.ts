@@ -21,6 +21,7 @@ import {
   checkShakeBox,
 } from './boxes';
 import { cleanCopy, sameCanonical } from './canonical';
+import { copyCase, copyCases, copyFlat, copyStreams } from './copies';
 import { checkLuckyCarton } from './deliveries';
 import { contentIndex, resolveSimEnv } from './env';
 import { applyStartFight, checkStartFight } from './fightStart';
@@ -329,12 +330,24 @@ function isCaseOf(v: unknown, id: unknown): boolean {
   return typeof v === 'object' && v !== null && (v as { id?: unknown }).id === id;
 }
 
-function carried(v: unknown, how: Carry, caseId: unknown): unknown {
+/** The shaped deep copies of the bulky fields; the rest are copied by `cleanCopy`. */
+const DEEP_COPY: Partial<Record<string, <T>(v: T) => T>> = {
+  cases: copyCases,
+  held: copyCase,
+  clearance: copyCase,
+  rng: copyStreams,
+  carton: copyFlat,
+  seq: copyFlat,
+  packFlags: copyFlat,
+  tonight: copyFlat,
+};
+
+function carried(k: string, v: unknown, how: Carry, caseId: unknown): unknown {
   switch (how) {
     case 'share':
       return v;
     case 'deep':
-      return cleanCopy(v);
+      return (DEEP_COPY[k] ?? cleanCopy)(v);
     case 'slots':
       return Array.isArray(v) ? v.slice() : cleanCopy(v);
     case 'log':
@@ -342,8 +355,8 @@ function carried(v: unknown, how: Carry, caseId: unknown): unknown {
     case 'case': {
       const id = caseId;
       if (typeof id !== 'string') return v;
-      if (Array.isArray(v)) return v.map((c: unknown) => (isCaseOf(c, id) ? cleanCopy(c) : c));
-      return isCaseOf(v, id) ? cleanCopy(v) : v;
+      if (Array.isArray(v)) return v.map((c: unknown) => (isCaseOf(c, id) ? copyCase(c) : c));
+      return isCaseOf(v, id) ? copyCase(v) : v;
     }
   }
 }
@@ -358,11 +371,11 @@ function copyFor(state: RunState, action: RunAction): RunState {
   const caseId =
     plan.ownCase === 'action' ? (action as { caseId?: unknown }).caseId : plan.ownCase === 'holdMark' ? state.holdMark : null;
   if (plan.rest === 'share') {
-    for (const [k, how] of plan.by) if (out[k] !== undefined) out[k] = carried(out[k], how, caseId);
+    for (const [k, how] of plan.by) if (out[k] !== undefined) out[k] = carried(k, out[k], how, caseId);
   } else {
     for (const k in out) {
       const how = plan.by.get(k) ?? plan.rest;
-      if (how !== 'share') out[k] = carried(out[k], how, caseId);
+      if (how !== 'share') out[k] = carried(k, out[k], how, caseId);
     }
   }
   return out as unknown as RunState;

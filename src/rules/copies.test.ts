@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { cleanCopy } from './canonical';
+import { copyCase, copyCases, copyFlat, copyStreams } from './copies';
+import { driveRun } from './runDriver.testkit';
+
+/** Every object and list reachable from a value. */
+function objectsOf(v: unknown, out = new Set<object>()): Set<object> {
+  if (typeof v === 'object' && v !== null && !out.has(v)) {
+    out.add(v);
+    for (const x of Object.values(v)) objectsOf(x, out);
+  }
+  return out;
+}
+
+const played = driveRun({ seed: 'copies', type: 'standard', shopType: 'corner', surge: 0, unlocks: [] }, undefined, 5, 20, 120).state;
+const box = { i: 0, content: { kind: 'figure', unit: 'dimsum.danta' }, reading: 'light', shaken: false, opened: false, faceUp: false };
+const hole: unknown[] = [];
+hole[1] = { id: 'c2', boxes: [] };
+
+describe('shaped copies', () => {
+  it.each([
+    ['the cases of a played night', copyCases, played.cases],
+    ['its stall case', copyCase, played.clearance],
+    ['its random streams', copyStreams, played.rng],
+    ['its carton and counters', copyFlat, { ...played.carton, ...played.tonight }],
+    ['a box with an absent field', copyCase, { id: 'c1', boxes: [{ ...box, weighed: undefined }] }],
+    ['a box with an opened result', copyCase, { id: 'c1', boxes: [{ ...box, opened: true, result: { kind: 'figure', odds: { p: 1 } } }] }],
+    ['a box content with a nested value', copyCase, { id: 'c1', boxes: [{ ...box, content: { kind: 'x', extra: [1] } }] }],
+    ['a case with an unknown nested record', copyCase, { id: 'c1', boxes: [], note: { a: [1, { b: 2 }] } }],
+    ['a list of cases with a hole', copyCases, hole],
+    ['no case', copyCase, null],
+    ['a stream with an absent field', copyStreams, { delivery: { night: 1, s: [1, 2, 3, 4], draws: undefined } }],
+  ] as [string, (v: unknown) => unknown, unknown][])('%s: as a deep clean copy gives, sharing nothing', (_name, copy, value) => {
+    const out = copy(value);
+    expect(JSON.stringify(out)).toBe(JSON.stringify(cleanCopy(value)));
+    expect(out).toStrictEqual(cleanCopy(value));
+    const before = objectsOf(value);
+    expect([...objectsOf(out)].filter((o) => before.has(o))).toEqual([]);
+  });
+});

@@ -1,0 +1,87 @@
+// Deep copies shaped for the run state's bulkiest parts, the cases and the random streams. A
+// generic copy builds every record key by key; these spread each record whole and copy only its
+// nested parts, several times faster. Each gives exactly what `cleanCopy` gives, and falls back
+// to it for anything not of the expected shape (an absent field, an unexpected nested value).
+import { cleanCopy } from './canonical';
+
+function isObj(v: unknown): v is object {
+  return typeof v === 'object' && v !== null;
+}
+
+/** A record of plain values only, spread; anything else as `cleanCopy` copies it. */
+export function copyFlat<T>(v: T): T {
+  if (!isObj(v) || Array.isArray(v)) return cleanCopy(v);
+  const rec = v as Record<string, unknown>;
+  for (const k in rec) {
+    const x = rec[k];
+    if (x === undefined || isObj(x)) return cleanCopy(v);
+  }
+  return { ...rec } as T;
+}
+
+/** A list of plain values (no holes, nothing absent), sliced; anything else copied deep. */
+function copyPlainList(v: unknown[]): unknown[] {
+  for (let i = 0; i < v.length; i++) {
+    const x = v[i];
+    if (x === undefined || isObj(x)) return cleanCopy(v);
+  }
+  return v.slice();
+}
+
+function copyBox(b: unknown): unknown {
+  if (!isObj(b) || Array.isArray(b)) return cleanCopy(b);
+  const src = b as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...src };
+  for (const k in src) {
+    const x = src[k];
+    if (x === undefined) return cleanCopy(b);
+    if (isObj(x)) out[k] = k === 'content' ? copyFlat(x) : cleanCopy(x);
+  }
+  return out;
+}
+
+/** A case: its boxes one by one, its lineup and its printed numbers. */
+export function copyCase<T>(c: T): T {
+  if (!isObj(c) || Array.isArray(c)) return cleanCopy(c);
+  const src = c as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...src };
+  for (const k in src) {
+    const x = src[k];
+    if (x === undefined) return cleanCopy(c);
+    if (!isObj(x)) continue;
+    if (Array.isArray(x)) out[k] = k === 'boxes' ? x.map(copyBox) : copyPlainList(x);
+    else out[k] = copyFlat(x);
+  }
+  return out as T;
+}
+
+/** A list of cases, or anything else as `cleanCopy` copies it. */
+export function copyCases<T>(v: T): T {
+  if (!Array.isArray(v)) return cleanCopy(v);
+  const out: unknown[] = new Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    if (!(i in v)) return cleanCopy(v);
+    out[i] = copyCase(v[i]);
+  }
+  return out as T;
+}
+
+/** The random streams: each stream's record with its words. */
+export function copyStreams<T>(v: T): T {
+  if (!isObj(v) || Array.isArray(v)) return cleanCopy(v);
+  const src = v as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...src };
+  for (const k in src) {
+    const st = src[k];
+    if (st === undefined || !isObj(st) || Array.isArray(st)) return cleanCopy(v);
+    const rec = st as Record<string, unknown>;
+    const copy: Record<string, unknown> = { ...rec };
+    for (const j in rec) {
+      const x = rec[j];
+      if (x === undefined) return cleanCopy(v);
+      if (isObj(x)) copy[j] = Array.isArray(x) ? copyPlainList(x) : cleanCopy(x);
+    }
+    out[k] = copy;
+  }
+  return out as T;
+}
