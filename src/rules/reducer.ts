@@ -31,7 +31,9 @@ import {
   applyMoveFigure,
   checkMoveAccessory,
   checkMoveFigure,
+  figureAt,
   firstFreeTray,
+  setFigureAt,
 } from './places';
 import { applyEndFight, applyNextNight, checkEndFight, checkNextNight } from './settle';
 import { setPhase } from './runDefs';
@@ -43,6 +45,7 @@ import {
   type BondCount,
   type Case,
   type CheckFn,
+  type FigureLoc,
   type Refusal,
   type RulesCtx,
   type RunAction,
@@ -252,6 +255,8 @@ interface Writes {
   share?: readonly Field[];
   /** Whose case is copied deep: the one the action names, or the one marked to keep. */
   ownCase?: 'action' | 'holdMark';
+  /** The figures at the action's accessory places are copied deep (their accessory lists change). */
+  ownFigures?: true;
 }
 
 const BOX_OPENING: Writes = {
@@ -264,7 +269,7 @@ const BOX_OPENING: Writes = {
 
 const WRITES: Partial<Record<RunActionType, Writes>> = {
   moveFigure: { rest: 'share', deep: ['perks', 'carton'], slots: ['bench', 'board'] },
-  moveAccessory: { rest: 'share', deep: ['bench', 'board', 'perks', 'carton'], slots: ['tray'] },
+  moveAccessory: { rest: 'share', deep: ['perks', 'carton'], slots: ['bench', 'board', 'tray'], ownFigures: true },
   sell: { rest: 'share', deep: ['perks', 'carton'], slots: ['bench', 'board', 'tray'] },
   holdCase: { rest: 'share' },
   levelUp: { rest: 'share' },
@@ -286,8 +291,9 @@ const WRITES: Partial<Record<RunActionType, Writes>> = {
   // The raid too: the fight event's input holds its elite modifier as it stands.
   startFight: { rest: 'share', deep: ['packFlags', 'perks', 'carton', 'raid', 'lastFight'] },
   endFight: { rest: 'share', deep: ['carton', 'rng'], slots: ['history'], log: ['stats'] },
-  // The night start replaces the cases and the raid before anything could write into them.
-  nextNight: { rest: 'deep', share: ['history', 'cases', 'held', 'clearance', 'raid'], log: ['stats'] },
+  // The night start replaces the cases, the raid, the counters and the pick before anything
+  // could write into them; a pack offer draws, counts its tier and collects its cards.
+  nextNight: { rest: 'share', deep: ['carton', 'rng', 'seq', 'tonight', 'packFlags', 'packTiers'], log: ['stats'] },
 };
 
 /** Every other verb: all copied but the history. */
@@ -298,6 +304,7 @@ const CASE_FIELDS: readonly Field[] = ['cases', 'held', 'clearance'];
 interface CopyPlan {
   rest: 'deep' | 'share';
   ownCase?: 'action' | 'holdMark';
+  ownFigures?: true;
   /** The fields carried otherwise than `rest`. */
   by: Map<string, Carry>;
 }
@@ -310,7 +317,10 @@ function planOf(w: Writes): CopyPlan {
   for (const k of w.log ?? []) by.set(k, 'log');
   for (const k of w.deep ?? []) by.set(k, 'deep');
   for (const [k, how] of by) if (how === w.rest) by.delete(k);
-  return w.ownCase ? { rest: w.rest, ownCase: w.ownCase, by } : { rest: w.rest, by };
+  const plan: CopyPlan = { rest: w.rest, by };
+  if (w.ownCase) plan.ownCase = w.ownCase;
+  if (w.ownFigures) plan.ownFigures = true;
+  return plan;
 }
 
 const PLANS = Object.fromEntries(runActionTypes.map((t) => [t, planOf(WRITES[t] ?? THE_REST)])) as Record<
@@ -378,6 +388,7 @@ function copyFor(state: RunState, action: RunAction): RunState {
       if (how !== 'share') out[k] = carried(k, out[k], how, caseId);
     }
   }
+  if (plan.ownFigures) copyFiguresAt(out as unknown as RunState, action);
   return out as unknown as RunState;
 }
 
@@ -391,6 +402,17 @@ function logCopy(v: unknown): unknown {
     else if (typeof x === 'object' && x !== null) out[k] = cleanCopy(x);
   }
   return out;
+}
+
+/** Replaces the figures at an accessory move's places by deep copies of themselves. */
+function copyFiguresAt(s: RunState, action: RunAction): void {
+  const { from, to } = action as { from?: unknown; to?: unknown };
+  for (const place of [from, to]) {
+    if (typeof place !== 'object' || place === null || (place as { at?: unknown }).at !== 'fig') continue;
+    const loc = (place as { fig?: unknown }).fig;
+    const fig = figureAt(s, loc);
+    if (fig) setFigureAt(s, loc as FigureLoc, cleanCopy(fig));
+  }
 }
 
 function hasAbsentField(rec: Record<string, unknown>): boolean {
