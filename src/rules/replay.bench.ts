@@ -34,6 +34,7 @@ const fights: FightInput[] = [];
 // Vitest prints each bench's time for the whole replay; the line below turns it into the figure
 // the replay is judged by, the mean time an action, with and without the fights' share.
 const means: Record<string, number> = {};
+const medians: Record<string, number> = {};
 function timed(name: string, fn: () => void, report?: () => void): void {
   let counting = false;
   const samples: number[] = [];
@@ -51,8 +52,12 @@ function timed(name: string, fn: () => void, report?: () => void): void {
       teardown: (_task, mode) => {
         if (mode !== 'run' || !samples.length) return;
         means[name] = samples.reduce((a, b) => a + b, 0) / samples.length;
+        const sorted = samples.slice().sort((a, b) => a - b);
+        medians[name] = sorted[sorted.length >> 1]!;
         report?.();
       },
+      // Enough samples for the mean to settle on a busy machine.
+      time: 2000,
     },
   );
 }
@@ -72,7 +77,8 @@ describe(`replaying a whole run (12 nights, ${n} actions, ${fights.length} fight
       const replay = means.replayRun!;
       const alone = means['its fights alone'] ?? 0;
       console.log(
-        `replay: ${n} actions in ${replay.toFixed(1)} ms, ${perAction(replay)} an action; ` +
+        `replay: ${n} actions in ${replay.toFixed(1)} ms (median ${medians.replayRun!.toFixed(1)} ms), ` +
+          `${perAction(replay)} an action (aim ≤ 50 µs); ` +
           `${perAction(replay - alone)} an action besides the fights (${alone.toFixed(1)} ms)`,
       );
     },
