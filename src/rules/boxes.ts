@@ -295,9 +295,14 @@ function validateOpen(s: RunState, env: SimEnv, a: ActionOf<'openBox'>): OpenPla
   if (c.kind === 'clearance') requireGate(s, env, 'stall');
   const box = getBox(c, a.box);
   if (box.opened) refuse('boxOpened', `${c.id}#${box.i}`);
-  const possible = Object.keys(caseOdds(s, env, c)[box.i] ?? {});
-  if (possible.includes('?') && freeTraySlots(s) === 0) refuse('trayFull');
-  if (freeBenchSlots(s) === 0 && !possible.every((key) => fitsFullShelf(s, env, c, box, key))) refuse('benchFull');
+  const trayFull = freeTraySlots(s) === 0;
+  const benchFull = freeBenchSlots(s) === 0;
+  // What the box may hold matters only to a full tray or shelf; the odds are the costly part.
+  if (trayFull || benchFull) {
+    const possible = Object.keys(caseOdds(s, env, c)[box.i] ?? {});
+    if (trayFull && possible.includes('?')) refuse('trayFull');
+    if (benchFull && !possible.every((key) => fitsFullShelf(s, env, c, box, key))) refuse('benchFull');
+  }
   const quote = boxPrice(s, env, c, box);
   requireGold(s, quote.price);
   return { c, box, quote };
