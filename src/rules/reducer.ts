@@ -305,8 +305,10 @@ interface CopyPlan {
   rest: 'deep' | 'share';
   ownCase?: 'action' | 'holdMark';
   ownFigures?: true;
-  /** The fields carried otherwise than `rest`. */
+  /** The fields carried otherwise than `rest`, by name and as a list to walk. */
   by: Map<string, Carry>;
+  fields: readonly string[];
+  carries: readonly Carry[];
 }
 
 function planOf(w: Writes): CopyPlan {
@@ -317,16 +319,13 @@ function planOf(w: Writes): CopyPlan {
   for (const k of w.log ?? []) by.set(k, 'log');
   for (const k of w.deep ?? []) by.set(k, 'deep');
   for (const [k, how] of by) if (how === w.rest) by.delete(k);
-  const plan: CopyPlan = { rest: w.rest, by };
+  const plan: CopyPlan = { rest: w.rest, by, fields: [...by.keys()], carries: [...by.values()] };
   if (w.ownCase) plan.ownCase = w.ownCase;
   if (w.ownFigures) plan.ownFigures = true;
   return plan;
 }
 
-const PLANS = Object.fromEntries(runActionTypes.map((t) => [t, planOf(WRITES[t] ?? THE_REST)])) as Record<
-  RunActionType,
-  CopyPlan
->;
+const PLANS: ReadonlyMap<string, CopyPlan> = new Map(runActionTypes.map((t) => [t, planOf(WRITES[t] ?? THE_REST)]));
 
 /**
  * States this reducer made. Nothing reachable from one is ever changed again: each action changes
@@ -374,22 +373,32 @@ function carried(k: string, v: unknown, how: Carry, caseId: unknown): unknown {
 /** The state to apply an action to: a new record whose parts the verb may change are copies. */
 function copyFor(state: RunState, action: RunAction): RunState {
   if (!made.has(state)) return cleanCopy(state);
-  const plan = PLANS[action.type];
+  const plan = PLANS.get(action.type)!;
   const src = state as unknown as Record<string, unknown>;
   // A copy leaves out absent fields, as a deep copy does.
   const out = hasAbsentField(src) ? presentFields(src) : { ...src };
   const caseId =
     plan.ownCase === 'action' ? (action as { caseId?: unknown }).caseId : plan.ownCase === 'holdMark' ? state.holdMark : null;
-  if (plan.rest === 'share') {
-    for (const [k, how] of plan.by) if (out[k] !== undefined) out[k] = carried(k, out[k], how, caseId);
-  } else {
-    for (const k in out) {
-      const how = plan.by.get(k) ?? plan.rest;
-      if (how !== 'share') out[k] = carried(k, out[k], how, caseId);
-    }
-  }
+  if (plan.rest === 'share') carryListed(out, plan, caseId);
+  else carryAll(out, plan, caseId);
   if (plan.ownFigures) copyFiguresAt(out as unknown as RunState, action);
   return out as unknown as RunState;
+}
+
+function carryListed(out: Record<string, unknown>, plan: CopyPlan, caseId: unknown): void {
+  const { fields, carries } = plan;
+  for (let i = 0; i < fields.length; i++) {
+    const k = fields[i]!;
+    const v = out[k];
+    if (v !== undefined) out[k] = carried(k, v, carries[i]!, caseId);
+  }
+}
+
+function carryAll(out: Record<string, unknown>, plan: CopyPlan, caseId: unknown): void {
+  for (const k in out) {
+    const how = plan.by.get(k) ?? plan.rest;
+    if (how !== 'share') out[k] = carried(k, out[k], how, caseId);
+  }
 }
 
 function logCopy(v: unknown): unknown {
