@@ -134,7 +134,8 @@ const milestoneScript = `(() => {
   const seen = () => {
     const now = performance.now();
     const t = game && game.textures;
-    if (t && m.images === undefined && ['qz-f12', 'qz-f12o', 'qz-art-0'].every((k) => t.exists(k))) m.images = now;
+    // the textures the first screen draws from (asking the manager would make a waiting one)
+    if (t && m.images === undefined && ['qz-f12', 'qz-f12o', 'qz-art-1'].every((k) => t.list && k in t.list)) m.images = now;
     const boot = game && game.scene && game.scene.getScene('Boot');
     if (boot && m.opened === undefined && boot.sys.settings.status >= 8) m.opened = now;
     if (m.opened === undefined) requestAnimationFrame(seen);

@@ -15,7 +15,7 @@ const root = join(__dirname, '..');
 const sheetImages = [artSheet0Image, artSheet1Image];
 const sheetSize = [
   [2048, 2048],
-  [2048, 220],
+  [2048, 360],
 ];
 
 describe('the committed art', () => {

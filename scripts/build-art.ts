@@ -16,8 +16,15 @@ import { housePalette } from '../src/art/palette';
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const sheetSizes = [
   { key: 'qz-art-0', w: 2048, h: 2048 },
-  { key: 'qz-art-1', w: 2048, h: 220 },
+  { key: 'qz-art-1', w: 2048, h: 360 },
 ] as const;
+
+/**
+ * What a first-time player's Title draws from the sheets besides the wide sheet's own families:
+ * these go to the wide sheet, so the page shows its first screen without the large sheet, which
+ * it uploads once the screen is up.
+ */
+export const firstScreenSprites: ReadonlySet<string> = new Set(['bg.counter.night', 'box.dimsum']);
 
 // ---- the palette
 
@@ -1179,7 +1186,7 @@ export interface Placed {
 const wideFamilies = new Set(['ui', 'logo', 'tile']);
 
 export function pack(sprites: Sprite[]): Placed[] {
-  const frames = sprites.flatMap((s) => s.frames.map((f) => ({ ...f, family: s.family })));
+  const frames = sprites.flatMap((s) => s.frames.map((f) => ({ ...f, family: s.family, first: firstScreenSprites.has(s.key) })));
   const order = (a: (typeof frames)[number], b: (typeof frames)[number]) =>
     b.img.h - a.img.h || b.img.w - a.img.w || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
   const placed: Placed[] = [];
@@ -1209,9 +1216,11 @@ export function pack(sprites: Sprite[]): Placed[] {
     placed.push({ key: f.key, sheet, x: bestX, y: bestY, w, h, img: f.img });
     return true;
   };
-  const wide = frames.filter((f) => wideFamilies.has(f.family) && f.img.h <= sheetSizes[1].h).sort(order);
-  const rest = frames.filter((f) => !wide.includes(f));
+  const first = frames.filter((f) => f.first).sort(order);
+  const wide = frames.filter((f) => !f.first && wideFamilies.has(f.family) && f.img.h <= sheetSizes[1].h).sort(order);
+  const rest = frames.filter((f) => !f.first && !wide.includes(f));
   const spill: typeof frames = [];
+  for (const f of first) if (!put(f, 1)) throw new Error(`the wide sheet is full: no room for the first screen's ${f.key}`);
   for (const f of wide) if (!put(f, 1)) spill.push(f);
   for (const f of [...rest, ...spill].sort(order)) if (!put(f, 0)) throw new Error(`the sheets are full: no room for ${f.key}`);
   return placed;
@@ -1284,8 +1293,8 @@ export function buildArt(src: Sources = readSources()): BuildOutput {
       [`src/art/generated/${sheetFiles[1]}`]: images[1]!,
       'src/art/generated/artSheets.ts': [
         head.trimEnd(),
-        '// Where the two sheet images (8-bit palette PNGs) are: sheet 0 is 2048×2048 and sheet 1 is',
-        '// 2048×220. The page build ships them as files beside its script; in Node these are file URLs.',
+        `// Where the two sheet images (8-bit palette PNGs) are: sheet 0 is ${sheetSizes[0].w}×${sheetSizes[0].h} and sheet 1 is`,
+        `// ${sheetSizes[1].w}×${sheetSizes[1].h}. The page build ships them as files beside its script; in Node these are file URLs.`,
         '',
         `export const artSheet0Image: string = new URL('./${sheetFiles[0]}', import.meta.url).href;`,
         `export const artSheet1Image: string = new URL('./${sheetFiles[1]}', import.meta.url).href;`,
@@ -1301,7 +1310,7 @@ function main(): void {
   const frames = out.placed.length;
   const used = sheetSizes.map((_, i) => out.placed.filter((p) => p.sheet === i).reduce((n, p) => n + p.w * p.h, 0));
   console.log(
-    `art: ${out.sprites.length} sprites, ${frames} frames; sheet 0 ${Math.round((used[0]! / (2048 * 2048)) * 100)}% full, sheet 1 ${Math.round((used[1]! / (2048 * 220)) * 100)}% full`,
+    `art: ${out.sprites.length} sprites, ${frames} frames; ${sheetSizes.map((size, i) => `sheet ${i} ${Math.round((used[i]! / (size.w * size.h)) * 100)}% full`).join(', ')}`,
   );
 }
 

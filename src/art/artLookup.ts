@@ -4,7 +4,7 @@
 import { units } from '../content';
 import type { ArtEntry, ArtFrameTable, ArtManifest, ArtNineInsets, ArtRef, ArtSheet, SpriteRef } from './artTypes';
 import { addFramesOnUseBy, type FrameRect, type FramedTexture } from './framesOnUse';
-import { loadImageTexture, type ImageTextures } from './imageFiles';
+import { addImageTexture, makeTextureOnUse, takeImage, type TextureLookups } from './imageFiles';
 import artFramesJson from './generated/artFrames.json';
 import artManifestJson from './generated/artManifest.json';
 import { artSheet0Image, artSheet1Image } from './generated/artSheets';
@@ -18,7 +18,7 @@ export const artSheetKeys = ['qz-art-0', 'qz-art-1'] as const;
 
 export const artSheets: readonly ArtSheet[] = Object.freeze([
   Object.freeze({ key: artSheetKeys[0], image: artSheet0Image, w: 2048, h: 2048 }),
-  Object.freeze({ key: artSheetKeys[1], image: artSheet1Image, w: 2048, h: 220 }),
+  Object.freeze({ key: artSheetKeys[1], image: artSheet1Image, w: 2048, h: 360 }),
 ]);
 
 /** The finish variants that figures have entries for; `plain` means none. */
@@ -200,25 +200,47 @@ export function createArtLookup(manifest: ArtManifest, frames: ArtFrameTable, sh
     });
   }
 
+  const later: (() => void)[] = [];
+
   /**
    * Makes each built sheet's texture from its image, decoded off the main thread (the prefetched
    * one when there is), with the frames of the frame table made as they are first used;
-   * answers the keys of the sheets that could not be loaded.
+   * answers the keys of the sheets that could not be loaded. A sheet named in `waiting` is
+   * decoded but made a texture only when something first asks for it, or at `makeWaitingArt`:
+   * the first screen need not wait for the upload of a sheet it does not draw from.
    */
-  async function loadArtTextures(scene: { textures: ImageTextures }): Promise<string[]> {
+  async function loadArtTextures(scene: { textures: TextureLookups }, waiting: readonly string[] = []): Promise<string[]> {
     const failed: string[] = [];
     await Promise.all(
       sheets.map(async (sheet, index) => {
         if (!sheet.image || scene.textures.exists(sheet.key)) return;
         try {
-          const texture = await loadImageTexture(scene.textures, sheet.key, sheet.image, true);
-          if (texture) addFramesOnUseBy(texture as unknown as FramedTexture, sheetFrameNames(index), (name) => sheetRect(index, name));
+          const image = await takeImage(sheet.image);
+          const make = (): void => {
+            const texture = addImageTexture(scene.textures, sheet.key, image, true);
+            if (texture) addFramesOnUseBy(texture as unknown as FramedTexture, sheetFrameNames(index), (name) => sheetRect(index, name));
+          };
+          if (!waiting.includes(sheet.key)) return make();
+          later.push(
+            makeTextureOnUse(scene.textures, sheet.key, () => {
+              try {
+                make();
+              } catch (err) {
+                console.warn(`[art] could not make ${sheet.key}`, err);
+              }
+            }),
+          );
         } catch {
           failed.push(sheet.key);
         }
       }),
     );
     return failed;
+  }
+
+  /** Makes every sheet still waiting now: idle time once the first screen is up. */
+  function makeWaitingArt(): void {
+    for (const make of later.splice(0)) make();
   }
 
   function sheetFrameNames(index: number): string[] {
@@ -318,6 +340,7 @@ export function createArtLookup(manifest: ArtManifest, frames: ArtFrameTable, sh
     atlasJson,
     preloadArt,
     loadArtTextures,
+    makeWaitingArt,
     resolveArt,
     artNineSlice,
     figureTexture,
@@ -342,6 +365,7 @@ export const {
   atlasJson,
   preloadArt,
   loadArtTextures,
+  makeWaitingArt,
   resolveArt,
   artNineSlice,
   figureTexture,

@@ -127,3 +127,37 @@ export async function loadImageTexture(textures: ImageTextures, key: string, url
   const image = await takeImage(url);
   return addImageTexture(textures, key, image, readable);
 }
+
+/** What making a texture on first use needs of the texture manager: its lookups by key too. */
+export interface TextureLookups extends ImageTextures {
+  get(key?: unknown, ...rest: unknown[]): unknown;
+  getFrame(key: string, ...rest: unknown[]): unknown;
+}
+
+/**
+ * Makes the texture of `key` the first time anything asks the texture manager about it (exists,
+ * get, getFrame), or when the answer is called, whichever comes first, and only once; until
+ * then its image waits decoded. The lookups stay wrapped for the page (a check of one key).
+ */
+export function makeTextureOnUse(textures: TextureLookups, key: string, make: () => void): () => void {
+  let made = false;
+  const once = (): void => {
+    if (made) return;
+    made = true;
+    make();
+  };
+  const { exists, get, getFrame } = textures;
+  textures.exists = function (this: unknown, k: string): boolean {
+    if (k === key) once();
+    return exists.call(this, k);
+  };
+  textures.get = function (this: unknown, k?: unknown, ...rest: unknown[]): unknown {
+    if (k === key) once();
+    return get.call(this, k, ...rest);
+  };
+  textures.getFrame = function (this: unknown, k: string, ...rest: unknown[]): unknown {
+    if (k === key) once();
+    return getFrame.call(this, k, ...rest);
+  };
+  return once;
+}

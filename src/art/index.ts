@@ -100,6 +100,7 @@ export {
   atlasJson,
   preloadArt,
   loadArtTextures,
+  makeWaitingArt,
   resolveArt,
   artNineSlice,
   figureTexture,

@@ -40,7 +40,7 @@ export const qaSceneKeys: readonly string[] = [
 ];
 
 type SceneStep = (scene: Phaser.Scene) => unknown;
-type TextureLoad = (scene: Phaser.Scene) => Promise<string[]>;
+type TextureLoad = (scene: Phaser.Scene, waiting?: readonly string[]) => Promise<string[]>;
 type WarmShaders = (scene: Phaser.Scene, onDone?: () => void, perFrame?: number, only?: readonly number[]) => unknown;
 
 /**
@@ -128,8 +128,10 @@ export class BootScene extends Phaser.Scene {
   // waiting for one of Boot's.
   create(): void {
     const loads: Promise<string[]>[] = [loadFontTextures(this)];
+    // The large sheet (figures, boards, effects) is made once the first screen is up, or when a
+    // screen first draws from it; a first-time player's Title draws only from the wide one.
     const loadArt = optionalExport<TextureLoad>(art, 'loadArtTextures');
-    if (loadArt) loads.push(loadArt(this));
+    if (loadArt) loads.push(loadArt(this, [art.artSheetKeys[0]]));
     const warmShaders = optionalExport<WarmShaders>(juice, 'warmShaders');
     if (warmShaders) guarded('shader warm-up', () => warmShaders(this, undefined, undefined, bootWarmTexCounts));
     void Promise.all(loads.map((job) => job.catch((err: unknown) => [String(err)]))).then((failed) => {
@@ -175,6 +177,8 @@ export class BootScene extends Phaser.Scene {
       guarded('animations', () => {
         const rest = onUseAnims(this);
         const job = function* (): Generator<void, void> {
+          art.makeWaitingArt();
+          yield;
           yield* paintLater();
           yield* rest;
         };

@@ -284,3 +284,36 @@ describe.each(langs)('coworkers in %s', (lang, t) => {
     }
   });
 });
+
+describe('the large art sheet', () => {
+  const sheetState = (page: Page) =>
+    page.evaluate(() => {
+      const g = (window as unknown as { __qzGame: { textures: { list: Record<string, unknown> }; scene: { getScene(k: string): { children: { list: { texture?: { key: string }; frame?: { name: string } }[] } } } } }).__qzGame;
+      const drawn = g.scene.getScene('Title').children.list.filter((o) => o.texture?.key === 'qz-art-0').map((o) => o.frame?.name ?? '');
+      return { made: 'qz-art-0' in g.textures.list, drawn };
+    });
+
+  test("a first-timer's Title draws without it; it is made once the Title is ready, in idle time", async () => {
+    const game = await titleGame('en');
+    try {
+      expect(await sheetState(game.page)).toEqual({ made: false, drawn: [] });
+      await stepTime(game.page, 500);
+      expect((await sheetState(game.page)).made).toBe(true);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test("a returning player's trophy figure makes it at once and is drawn from it", async () => {
+    const game = await titleGame('zh', { ...returning, collection: 'ffffffff' });
+    try {
+      const s = await sheetState(game.page);
+      expect(s.made).toBe(true);
+      expect(s.drawn.some((f) => f.startsWith('fig.'))).toBe(true);
+      expect(game.errors).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  });
+});
