@@ -20,11 +20,14 @@ export const sheetSizes = [
 ] as const;
 
 /**
- * What a first-time player's Title draws from the sheets besides the wide sheet's own families:
- * these go to the wide sheet, so the page shows its first screen without the large sheet, which
- * it uploads once the screen is up.
+ * What a first-time player's Title draws from the sheets besides the wide sheet's own families
+ * (its background, and its box with the lid and the inside the box shows when opened): these go
+ * to the wide sheet, so the page shows its first screen without the large sheet, which it
+ * uploads once the screen is up.
  */
-export const firstScreenSprites: ReadonlySet<string> = new Set(['bg.counter.night', 'box.dimsum']);
+export function onFirstScreen(spriteKey: string): boolean {
+  return spriteKey === 'bg.counter.night' || spriteKey === 'box.dimsum' || spriteKey.startsWith('box.dimsum.');
+}
 
 // ---- the palette
 
@@ -1186,7 +1189,7 @@ export interface Placed {
 const wideFamilies = new Set(['ui', 'logo', 'tile']);
 
 export function pack(sprites: Sprite[]): Placed[] {
-  const frames = sprites.flatMap((s) => s.frames.map((f) => ({ ...f, family: s.family, first: firstScreenSprites.has(s.key) })));
+  const frames = sprites.flatMap((s) => s.frames.map((f) => ({ ...f, family: s.family, first: onFirstScreen(s.key) })));
   const order = (a: (typeof frames)[number], b: (typeof frames)[number]) =>
     b.img.h - a.img.h || b.img.w - a.img.w || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
   const placed: Placed[] = [];
