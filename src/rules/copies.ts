@@ -3,6 +3,7 @@
 // nested parts, several times faster. Each gives exactly what `cleanCopy` gives, and falls back
 // to it for anything not of the expected shape (an absent field, an unexpected nested value).
 import { cleanCopy } from './canonical';
+import type { RunState } from './types';
 
 function isObj(v: unknown): v is object {
   return typeof v === 'object' && v !== null;
@@ -84,4 +85,108 @@ export function copyStreams<T>(v: T): T {
     out[k] = copy;
   }
   return out as T;
+}
+
+/**
+ * The run state's own record, its fields shared, in the order a new run lists them. Built as one
+ * literal, so that every state the reducer makes has the same layout with its fields held in the
+ * record itself: a spread or a key-by-key copy of this many fields keeps most of them in a
+ * separate store, and every later read of the state pays for that.
+ */
+export function copyRunRecord(s: RunState): RunState {
+  return {
+    v: s.v,
+    opts: s.opts,
+    seed: s.seed,
+    type: s.type,
+    shopType: s.shopType,
+    surge: s.surge,
+    pool: s.pool,
+    nights: s.nights,
+    night: s.night,
+    phase: s.phase,
+    beat: s.beat,
+    gold: s.gold,
+    reputation: s.reputation,
+    streak: s.streak,
+    level: s.level,
+    cases: s.cases,
+    clearance: s.clearance,
+    held: s.held,
+    holdMark: s.holdMark,
+    carton: s.carton,
+    bench: s.bench,
+    tray: s.tray,
+    board: s.board,
+    augments: s.augments,
+    pack: s.pack,
+    packTiers: s.packTiers,
+    packFlags: s.packFlags,
+    perks: s.perks,
+    accessoryPick: s.accessoryPick,
+    raid: s.raid,
+    tonight: s.tonight,
+    lastFight: s.lastFight,
+    history: s.history,
+    stats: s.stats,
+    ending: s.ending,
+    rng: s.rng,
+    seq: s.seq,
+    actions: s.actions,
+  };
+}
+
+/** Whether a field of the state's own record is absent. */
+export function hasAbsentRunField(s: RunState): boolean {
+  return (
+    s.v === undefined ||
+    s.opts === undefined ||
+    s.seed === undefined ||
+    s.type === undefined ||
+    s.shopType === undefined ||
+    s.surge === undefined ||
+    s.pool === undefined ||
+    s.nights === undefined ||
+    s.night === undefined ||
+    s.phase === undefined ||
+    s.beat === undefined ||
+    s.gold === undefined ||
+    s.reputation === undefined ||
+    s.streak === undefined ||
+    s.level === undefined ||
+    s.cases === undefined ||
+    s.clearance === undefined ||
+    s.held === undefined ||
+    s.holdMark === undefined ||
+    s.carton === undefined ||
+    s.bench === undefined ||
+    s.tray === undefined ||
+    s.board === undefined ||
+    s.augments === undefined ||
+    s.pack === undefined ||
+    s.packTiers === undefined ||
+    s.packFlags === undefined ||
+    s.perks === undefined ||
+    s.accessoryPick === undefined ||
+    s.raid === undefined ||
+    s.tonight === undefined ||
+    s.lastFight === undefined ||
+    s.history === undefined ||
+    s.stats === undefined ||
+    s.ending === undefined ||
+    s.rng === undefined ||
+    s.seq === undefined ||
+    s.actions === undefined
+  );
+}
+
+let runKeys: readonly string[] | null = null;
+
+/** Whether a record holds exactly the run state's fields, in the order a new run lists them. */
+export function inRunOrder(rec: object): boolean {
+  const want = (runKeys ??= Object.keys(copyRunRecord({} as RunState)));
+  const keys = Object.keys(rec);
+  if (keys.length !== want.length) return false;
+  for (let i = 0; i < keys.length; i++) if (keys[i] !== want[i]) return false;
+  return true;
 }

@@ -21,7 +21,7 @@ import {
   checkShakeBox,
 } from './boxes';
 import { cleanCopy, sameCanonical } from './canonical';
-import { copyCase, copyCases, copyFlat, copyStreams } from './copies';
+import { copyCase, copyCases, copyFlat, copyRunRecord, copyStreams, hasAbsentRunField, inRunOrder } from './copies';
 import { checkLuckyCarton } from './deliveries';
 import { contentIndex, resolveSimEnv } from './env';
 import { applyStartFight, checkStartFight } from './fightStart';
@@ -332,8 +332,19 @@ const PLANS: ReadonlyMap<string, CopyPlan> = new Map(runActionTypes.map((t) => [
  * only what it copied for itself, so a later state may share the rest with it. A state from
  * elsewhere (a new run, a hand-made one) is copied whole, as it may hold absent fields or be
  * changed by its owner.
+ *
+ * Beside each, whether its own record is laid out as `copyRunRecord` builds it (every field there
+ * and in order, so that the next copy may be built the same way), and the bonds counted at the end
+ * of the action that made it. The next bond-moving action starts from those instead of counting
+ * the same board again; they are never handed out, the event carries its own copy.
  */
-const made = new WeakSet<RunState>();
+interface MadeState {
+  inOrder: boolean;
+  env: SimEnv | null;
+  bonds: BondCount[] | null;
+}
+
+const made = new WeakMap<RunState, MadeState>();
 
 function isCaseOf(v: unknown, id: unknown): boolean {
   return typeof v === 'object' && v !== null && (v as { id?: unknown }).id === id;
@@ -371,18 +382,26 @@ function carried(k: string, v: unknown, how: Carry, caseId: unknown): unknown {
 }
 
 /** The state to apply an action to: a new record whose parts the verb may change are copies. */
-function copyFor(state: RunState, action: RunAction): RunState {
-  if (!made.has(state)) return cleanCopy(state);
+function copyFor(state: RunState, action: RunAction, seen: MadeState | undefined): { s: RunState; inOrder: boolean } {
+  if (!seen) {
+    const whole = cleanCopy(state);
+    return inRunOrder(whole) ? { s: copyRunRecord(whole), inOrder: true } : { s: whole, inOrder: false };
+  }
   const plan = PLANS.get(action.type)!;
   const src = state as unknown as Record<string, unknown>;
   // A copy leaves out absent fields, as a deep copy does.
-  const out = hasAbsentField(src) ? presentFields(src) : { ...src };
+  let out: Record<string, unknown>;
+  let inOrder = false;
+  if (seen.inOrder && !hasAbsentRunField(state)) {
+    out = copyRunRecord(state) as unknown as Record<string, unknown>;
+    inOrder = true;
+  } else out = hasAbsentField(src) ? presentFields(src) : { ...src };
   const caseId =
     plan.ownCase === 'action' ? (action as { caseId?: unknown }).caseId : plan.ownCase === 'holdMark' ? state.holdMark : null;
   if (plan.rest === 'share') carryListed(out, plan, caseId);
   else carryAll(out, plan, caseId);
   if (plan.ownFigures) copyFiguresAt(out as unknown as RunState, action);
-  return out as unknown as RunState;
+  return { s: out as unknown as RunState, inOrder };
 }
 
 function carryListed(out: Record<string, unknown>, plan: CopyPlan, caseId: unknown): void {
@@ -437,16 +456,8 @@ function presentFields(rec: Record<string, unknown>): Record<string, unknown> {
 
 // ---------------------------------------------------------------- the bonds before
 
-/**
- * The bonds counted at the end of the action that made a state, by state. A made state never
- * changes, so the next bond-moving action starts from them instead of counting the same board
- * again. They are never handed out: the event carries its own copy.
- */
-const bondsSeen = new WeakMap<RunState, { env: SimEnv; bonds: BondCount[] }>();
-
-function bondsBeforeOf(state: RunState, copy: RunState, env: SimEnv): BondCount[] {
-  const seen = bondsSeen.get(state);
-  return seen && seen.env === env ? seen.bonds : runBonds(copy, env);
+function bondsBeforeOf(seen: MadeState | undefined, copy: RunState, env: SimEnv): BondCount[] {
+  return seen && seen.bonds !== null && seen.env === env ? seen.bonds : runBonds(copy, env);
 }
 
 function luckyTierOf(bonds: readonly BondCount[]): number {
@@ -475,11 +486,12 @@ function reduce(state: RunState, action: RunAction, env: SimEnv, tell: boolean):
   if (!KNOWN_TYPES.has(raw.type)) throw new IllegalAction('unknownAction', raw.type, action);
 
   const type = action.type;
-  const s = copyFor(state, action);
+  const seen = made.get(state);
+  const { s, inOrder } = copyFor(state, action, seen);
   const events: RunEvent[] = [];
   const cx = ctxFor(env, events);
   const bondStep = BOND_TYPES.has(type);
-  const bondsBefore = bondStep && tell ? bondsBeforeOf(state, s, env) : null;
+  const bondsBefore = bondStep && tell ? bondsBeforeOf(seen, s, env) : null;
 
   const h = handlers()[type] as Handler<typeof type>;
   try {
@@ -504,8 +516,7 @@ function reduce(state: RunState, action: RunAction, env: SimEnv, tell: boolean):
     bondsAfter = bonds;
   }
   s.actions += 1;
-  made.add(s);
-  if (bondsAfter !== null) bondsSeen.set(s, { env, bonds: bondsAfter });
+  made.set(s, bondsAfter !== null ? { inOrder, env, bonds: bondsAfter } : { inOrder, env: null, bonds: null });
   if (!tell) return { state: s, events };
   return { state: s, events: events.map((e) => (e.type === 'fight' ? e : cleanCopy(e))) };
 }
