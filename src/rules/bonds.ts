@@ -24,10 +24,23 @@ export const bondRoleOrder = ['hugger', 'bopper', 'flicker', 'sparkler'] as cons
 
 const COLLAB_ZH = '联名卡';
 const CARD_MEMBER = 'card:';
+const hasOwn = Object.prototype.hasOwnProperty;
 
-function tierList(env: SimEnv, key: string, dflt: number[]): number[] {
+// The defaults and the content's own lists are only read and spread, never handed out.
+const SERIES_TIERS: readonly number[] = [2, 4, 5];
+const ROLE_TIERS: readonly number[] = [2, 4];
+const NO_FANS: readonly string[] = [];
+
+/** The content's thresholds when every one there is a finite number (holes pass), else the default. */
+function tierList(env: SimEnv, key: string, dflt: readonly number[]): readonly number[] {
   const v = field(env.content.rules, key);
-  return Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isFinite(n)) ? [...v] : dflt;
+  if (!Array.isArray(v)) return dflt;
+  for (let i = 0; i < v.length; i++) {
+    if (!(i in v)) continue;
+    const n: unknown = v[i];
+    if (typeof n !== 'number' || !Number.isFinite(n)) return dflt;
+  }
+  return v as readonly number[];
 }
 
 /** How many of the thresholds the count reaches. */
@@ -46,18 +59,18 @@ function bondOf(
   kind: 'series' | 'role',
   members: readonly string[] | undefined,
   fans: readonly string[],
-  thresholds: number[],
+  tiers: readonly number[],
 ): BondCount | null {
   if (!members || members.length === 0) return null;
-  const count = members.length + fans.filter((f) => f === id).length;
-  return {
-    id,
-    kind,
-    count,
-    tier: tiersReached(count, thresholds),
-    thresholds: [...thresholds],
-    units: members.map((m) => (m.startsWith(CARD_MEMBER) ? m.slice(CARD_MEMBER.length) : m)),
-  };
+  let count = members.length;
+  for (let i = 0; i < fans.length; i++) if (fans[i] === id) count += 1;
+  const thresholds = [...tiers];
+  const units: string[] = new Array(members.length);
+  for (let i = 0; i < members.length; i++) {
+    const m = members[i]!;
+    units[i] = m.startsWith(CARD_MEMBER) ? m.slice(CARD_MEMBER.length) : m;
+  }
+  return { id, kind, count, tier: tiersReached(count, thresholds), thresholds, units };
 }
 
 /** Series bonds in content order, then role bonds; distinct units count once. */
@@ -77,14 +90,19 @@ export function countBonds(figures: readonly BondFigure[], env: SimEnv, opts: Bo
     }
   }
   const out: BondCount[] = [];
-  const seriesTiers = tierList(env, 'seriesBondTiers', [2, 4, 5]);
-  for (const id of Object.keys(env.content.series)) {
-    const b = bondOf(id, 'series', bySeries.get(id), opts.seriesFans ?? [], seriesTiers);
+  const seriesTiers = tierList(env, 'seriesBondTiers', SERIES_TIERS);
+  const seriesFans = opts.seriesFans ?? NO_FANS;
+  const table = env.content.series;
+  // The series' own keys in their order, as `Object.keys` lists them.
+  for (const id in table) {
+    if (!hasOwn.call(table, id)) continue;
+    const b = bondOf(id, 'series', bySeries.get(id), seriesFans, seriesTiers);
     if (b) out.push(b);
   }
-  const roleTiers = tierList(env, 'roleBondTiers', [2, 4]);
+  const roleTiers = tierList(env, 'roleBondTiers', ROLE_TIERS);
+  const roleFans = opts.roleFans ?? NO_FANS;
   for (const id of bondRoleOrder) {
-    const b = bondOf(id, 'role', byRole.get(id), opts.roleFans ?? [], roleTiers);
+    const b = bondOf(id, 'role', byRole.get(id), roleFans, roleTiers);
     if (b) out.push(b);
   }
   return out;
