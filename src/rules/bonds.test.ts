@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { bondsFor, countBonds, luckyBondTier, runBonds, type BondFigure } from './bonds';
+import { bondsFor, countBonds, luckyBondTier, runBonds, seriesBondTier, type BondFigure } from './bonds';
 import { defaultEnv } from './env';
+import { applyAction } from './reducer';
+import { driveRun } from './runDriver.testkit';
 import { createRunState } from './state';
 import type { Figure, RunState } from './types';
 
@@ -102,5 +104,44 @@ describe('runBonds', () => {
     expect(bonds.find((b) => b.id === 'bopper')).toMatchObject({ count: 2, tier: 1 });
     expect(bonds.find((b) => b.id === 'sparkler')).toBeUndefined();
     expect(bondsFor(s)).toEqual(bonds);
+  });
+
+  // The box verbs ask for one series' tier on their own; it must be the tier the bonds give.
+  const tierIn = (st: RunState, id: string) => runBonds(st, env).find((b) => b.id === id)?.tier ?? 0;
+  const collab = (series: string) => [{ aid: 'c1', id: 'acc.collab', series }];
+  test.each([
+    ['no figure, two fans', [], ['lucky', 'lucky']],
+    ['one lucky figure and fans', [figure('lucky.jinli', 'bopper', 'f1')], ['lucky', 'lucky', 'dimsum']],
+    ['one unit twice', [figure('lucky.jinli', 'bopper', 'f1'), figure('lucky.jinli', 'bopper', 'f2')], []],
+    [
+      'collab cards from another series, twice on one unit',
+      [
+        figure('lucky.jinli', 'bopper', 'f1'),
+        { ...figure('dimsum.danta', 'sparkler', 'f2'), acc: collab('lucky') },
+        { ...figure('dimsum.danta', 'sparkler', 'f3'), acc: collab('lucky') },
+        { ...figure('office.beiguoxia', 'hugger', 'f4'), acc: collab('lucky') },
+      ],
+      ['lucky'],
+    ],
+    ['a collab card of its own series', [{ ...figure('lucky.jinli', 'bopper', 'f1'), acc: collab('lucky') }], []],
+    ['only a card wearer', [{ ...figure('dimsum.danta', 'sparkler', 'f1'), acc: collab('lucky') }], []],
+  ] as [string, Figure[], string[]][])('one series tier as the bonds give it: %s', (_name, figs, fans) => {
+    const s = run();
+    figs.forEach((f, i) => (s.board[i * 2] = f));
+    for (const choice of fans) s.augments.push({ id: 'aug.xilie', tier: 'gold', night: 2, choice });
+    for (const id of ['lucky', 'dimsum', 'office', 'nope']) expect(seriesBondTier(s, env, id), id).toBe(tierIn(s, id));
+  });
+
+  test('one series tier as the bonds give it, over a played run with the lucky series', () => {
+    const opts = { seed: 'lucky-tier', type: 'standard', shopType: 'corner', surge: 0, unlocks: ['series.lucky'] };
+    const played = driveRun(opts, env, 17, 30, 300);
+    let s = createRunState(opts, env);
+    const seen = new Set<number>();
+    for (const a of played.actions) {
+      s = applyAction(s, a, env).state;
+      seen.add(tierIn(s, 'lucky'));
+      expect(luckyBondTier(s, env)).toBe(tierIn(s, 'lucky'));
+    }
+    expect(seen.size).toBeGreaterThan(1);
   });
 });

@@ -120,7 +120,35 @@ export function bondsFor(s: RunState, env?: SimEnv): BondCount[] {
   return runBonds(s, resolveSimEnv(env));
 }
 
+/**
+ * The tier of one series bond on the run's board, 0 without one: what `runBonds` gives for that
+ * series, counted without building the other bonds (the box verbs ask for the lucky bond often).
+ */
+export function seriesBondTier(s: RunState, env: SimEnv, id: string): number {
+  if (!hasOwn.call(env.content.series, id)) return 0;
+  const collabId = contentIndex(env.content).accessoryIdByZh(COLLAB_ZH);
+  const members: string[] = [];
+  const board = s.board;
+  for (let i = 0; i < board.length; i++) {
+    if (!(i in board)) continue;
+    const fig = board[i]!;
+    if (fig === null) continue;
+    if (fig.series === id && !members.includes(fig.unitId)) members.push(fig.unitId);
+    if (collabId === undefined) continue;
+    for (const acc of fig.acc ?? []) {
+      if (acc.id === collabId && typeof acc.series === 'string' && acc.series !== fig.series && acc.series === id) {
+        const m = CARD_MEMBER + fig.unitId;
+        if (!members.includes(m)) members.push(m);
+      }
+    }
+  }
+  if (members.length === 0) return 0;
+  let count = members.length;
+  for (const f of augmentBondFans(s, env).seriesFans) if (f === id) count += 1;
+  return tiersReached(count, tierList(env, 'seriesBondTiers', SERIES_TIERS));
+}
+
 /** The tier of the lucky series bond on the board, 0 without one. */
 export function luckyBondTier(s: RunState, env: SimEnv): number {
-  return runBonds(s, env).find((b) => b.id === 'lucky')?.tier ?? 0;
+  return seriesBondTier(s, env, 'lucky');
 }

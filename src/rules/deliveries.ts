@@ -654,7 +654,8 @@ export function trialBossPity(s: RunState, events: RunEvent[]): void {
  * answers whether it did. `tier` is the lucky bond's tier when the caller has the bonds at hand.
  */
 export function checkLuckyCarton(s: RunState, env: SimEnv, events: RunEvent[], tier?: number): boolean {
-  if ((tier ?? luckyBondTier(s, env)) >= 3 && !s.perks.includes('luckyCarton')) {
+  if (s.perks.includes('luckyCarton')) return false;
+  if ((tier ?? luckyBondTier(s, env)) >= 3) {
     s.perks.push('luckyCarton');
     resizeCarton(s, env, events);
     return true;

@@ -18,7 +18,7 @@ import { raidFightUnits } from './raid';
 import { checkLuckyCarton } from './deliveries';
 import { surgeRulesOf, setPhase } from './runDefs';
 import { streamSeedText } from './streams';
-import type { ActionOf, Figure, Refusal, RulesCtx, RunState, SimEnv } from './types';
+import type { ActionOf, BondCount, Figure, Refusal, RulesCtx, RunState, SimEnv } from './types';
 import { forfeitFightResult } from './fight';
 import type {
   FightInput,
@@ -81,9 +81,13 @@ function fightTuning(env: SimEnv): FightTuning {
 
 /** The fight input for the state's board and raid. */
 export function buildFightInput(state: RunState, env: SimEnv): FightInput {
+  return fightInputWith(state, env, runBonds(state, env));
+}
+
+/** The fight input, given the board's bonds. */
+function fightInputWith(state: RunState, env: SimEnv, bonds: BondCount[]): FightInput {
   const placed = boardFigures(state);
   const board = placed.map((p) => p.fig);
-  const bonds = runBonds(state, env);
   const collected = isCollected(bonds);
   const all = fightStartPcts(state, env, board, collected);
   const units: FightUnitSpec[] = [];
@@ -209,9 +213,11 @@ export function checkStartFight(s: RunState, _a: ActionOf<'startFight'>, _cx: Ru
 
 export function applyStartFight(s: RunState, _a: ActionOf<'startFight'>, cx: RulesCtx): void {
   const env = cx.env;
-  const input = buildFightInput(s, env);
+  // The input is built before anything changes, so the bonds it counted are the board's still.
+  const bonds = runBonds(s, env);
+  const input = fightInputWith(s, env, bonds);
   if (input.units.some((u) => u.side === 'player' && !u.series)) throw new Error('figure without series');
-  if (isCollected(runBonds(s, env))) s.packFlags.collected = true;
+  if (isCollected(bonds)) s.packFlags.collected = true;
   checkLuckyCarton(s, env, cx.events);
   const hasPlayer = input.units.some((u) => u.side === 'player');
   const result = hasPlayer ? env.fight(input) : forfeitFightResult(input);

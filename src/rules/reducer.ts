@@ -508,7 +508,10 @@ function reduce(state: RunState, action: RunAction, env: SimEnv, tell: boolean):
   }
 
   let bondsAfter: BondCount[] | null = null;
-  if (bondStep && s.phase !== 'ended') {
+  if (bondStep && s.phase !== 'ended' && !tell) {
+    // Nothing to tell and no bonds to keep: a later action that tells counts them from the board.
+    checkLuckyCarton(s, env, events);
+  } else if (bondStep && s.phase !== 'ended') {
     let bonds = runBonds(s, env);
     // The perk leaves the board as it was; the bonds are counted again all the same, as before.
     if (checkLuckyCarton(s, env, events, luckyTierOf(bonds))) bonds = runBonds(s, env);
