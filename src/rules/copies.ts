@@ -190,3 +190,14 @@ export function inRunOrder(rec: object): boolean {
   for (let i = 0; i < keys.length; i++) if (keys[i] !== want[i]) return false;
   return true;
 }
+
+/**
+ * The random streams' record one level: the streams themselves are shared with the state copied
+ * until the reducer's state draws from one, when `streamFor` gives it a copy of its own.
+ */
+export function copyStreamRecord<T>(v: T): T {
+  if (!isObj(v) || Array.isArray(v)) return cleanCopy(v);
+  const rec = v as Record<string, unknown>;
+  for (const k in rec) if (rec[k] === undefined) return cleanCopy(v);
+  return { ...rec } as T;
+}

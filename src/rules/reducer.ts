@@ -21,7 +21,8 @@ import {
   checkShakeBox,
 } from './boxes';
 import { cleanCopy, sameCanonical } from './canonical';
-import { copyCase, copyCases, copyFlat, copyRunRecord, copyStreams, hasAbsentRunField, inRunOrder } from './copies';
+import { copyCase, copyCases, copyFlat, copyRunRecord, copyStreamRecord, hasAbsentRunField, inRunOrder } from './copies';
+import { shareStreamsWith } from './streams';
 import { checkLuckyCarton } from './deliveries';
 import { contentIndex, resolveSimEnv } from './env';
 import { applyStartFight, checkStartFight } from './fightStart';
@@ -243,7 +244,8 @@ type Carry = 'deep' | 'slots' | 'log' | 'share' | 'case';
  * shared as `rest` says. Fields a verb only replaces at the top level may be shared: the old
  * value is left as it was.
  *
- * A verb that draws from a stream writes `rng`; the night history is appended to by the
+ * A verb that draws from a stream writes `rng`: its record is copied one level, and `streamFor`
+ * copies a stream the first time the action draws from it; the night history is appended to by the
  * settlement alone, a new record each time. The play tests freeze every state before its action,
  * so a verb writing outside its list fails there.
  */
@@ -346,6 +348,15 @@ interface MadeState {
 
 const made = new WeakMap<RunState, MadeState>();
 
+// The state the reducer made last. A replay hands each state straight back for the next action
+// and keeps none, so its states are known by this alone, without a weak map entry each.
+let lastMade: RunState | null = null;
+let lastSeen: MadeState | null = null;
+
+function madeOf(state: RunState): MadeState | undefined {
+  return state === lastMade ? lastSeen! : made.get(state);
+}
+
 function isCaseOf(v: unknown, id: unknown): boolean {
   return typeof v === 'object' && v !== null && (v as { id?: unknown }).id === id;
 }
@@ -355,7 +366,7 @@ const DEEP_COPY: Partial<Record<string, <T>(v: T) => T>> = {
   cases: copyCases,
   held: copyCase,
   clearance: copyCase,
-  rng: copyStreams,
+  rng: copyStreamRecord,
   carton: copyFlat,
   seq: copyFlat,
   packFlags: copyFlat,
@@ -486,14 +497,34 @@ function reduce(state: RunState, action: RunAction, env: SimEnv, tell: boolean):
   if (!KNOWN_TYPES.has(raw.type)) throw new IllegalAction('unknownAction', raw.type, action);
 
   const type = action.type;
-  const seen = made.get(state);
+  const seen = madeOf(state);
   const { s, inOrder } = copyFor(state, action, seen);
   const events: RunEvent[] = [];
   const cx = ctxFor(env, events);
   const bondStep = BOND_TYPES.has(type);
   const bondsBefore = bondStep && tell ? bondsBeforeOf(seen, s, env) : null;
 
-  const h = handlers()[type] as Handler<typeof type>;
+  // A made state's copy shares the streams of the state copied until it draws from them.
+  const sharedBefore = shareStreamsWith(seen ? state.rng : null);
+  let bondsAfter: BondCount[] | null = null;
+  try {
+    runVerb(s, action, cx, handlers()[type] as Handler<RunActionType>);
+    if (bondStep && s.phase !== 'ended') bondsAfter = bondStepOf(s, env, events, tell, bondsBefore);
+  } finally {
+    shareStreamsWith(sharedBefore);
+  }
+  s.actions += 1;
+  const mine: MadeState = bondsAfter !== null ? { inOrder, env, bonds: bondsAfter } : { inOrder, env: null, bonds: null };
+  lastMade = s;
+  lastSeen = mine;
+  // A caller that is told the events may keep any state it was given; a replay keeps only the one
+  // it ends with (or a checkpoint, copied whole if it is ever played on).
+  if (tell) made.set(s, mine);
+  if (!tell) return { state: s, events };
+  return { state: s, events: events.map((e) => (e.type === 'fight' ? e : cleanCopy(e))) };
+}
+
+function runVerb(s: RunState, action: RunAction, cx: RulesCtx, h: Handler<RunActionType>): void {
   try {
     if (!h.selfChecked) {
       const r = h.check(s, action as never, cx);
@@ -506,22 +537,26 @@ function reduce(state: RunState, action: RunAction, env: SimEnv, tell: boolean):
     }
     throw err;
   }
+}
 
-  let bondsAfter: BondCount[] | null = null;
-  if (bondStep && s.phase !== 'ended' && !tell) {
+/** The bonds after a bond-moving action, with the lucky carton check; null when none are kept. */
+function bondStepOf(
+  s: RunState,
+  env: SimEnv,
+  events: RunEvent[],
+  tell: boolean,
+  bondsBefore: BondCount[] | null,
+): BondCount[] | null {
+  if (!tell) {
     // Nothing to tell and no bonds to keep: a later action that tells counts them from the board.
     checkLuckyCarton(s, env, events);
-  } else if (bondStep && s.phase !== 'ended') {
-    let bonds = runBonds(s, env);
-    // The perk leaves the board as it was; the bonds are counted again all the same, as before.
-    if (checkLuckyCarton(s, env, events, luckyTierOf(bonds))) bonds = runBonds(s, env);
-    if (bondsBefore !== null && !sameCanonical(bonds, bondsBefore)) events.push({ type: 'bondsChanged', bonds });
-    bondsAfter = bonds;
+    return null;
   }
-  s.actions += 1;
-  made.set(s, bondsAfter !== null ? { inOrder, env, bonds: bondsAfter } : { inOrder, env: null, bonds: null });
-  if (!tell) return { state: s, events };
-  return { state: s, events: events.map((e) => (e.type === 'fight' ? e : cleanCopy(e))) };
+  let bonds = runBonds(s, env);
+  // The perk leaves the board as it was; the bonds are counted again all the same, as before.
+  if (checkLuckyCarton(s, env, events, luckyTierOf(bonds))) bonds = runBonds(s, env);
+  if (bondsBefore !== null && !sameCanonical(bonds, bondsBefore)) events.push({ type: 'bondsChanged', bonds });
+  return bonds;
 }
 
 /** The legality test: the refusal an action would meet, without changing anything. */

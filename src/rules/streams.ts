@@ -134,12 +134,29 @@ function readerOver(st: StreamState): RandomStream {
   return r;
 }
 
+// While the reducer applies an action to a copy of a state, the streams record of the state it
+// copied: the copy's own record shares that one's streams until it first draws from each.
+let sharedStreams: Readonly<Record<string, StreamState | undefined>> | null = null;
+
+/** Sets the streams record a state under change shares streams with; answers the one set before. */
+export function shareStreamsWith(
+  rng: Readonly<Record<string, StreamState | undefined>> | null,
+): Readonly<Record<string, StreamState | undefined>> | null {
+  const before = sharedStreams;
+  sharedStreams = rng;
+  return before;
+}
+
 /** The named stream of a run, reseeded first when it was last seeded for another night. */
 export function streamFor(state: RunState, name: StreamName): RandomStream {
   const rng = state.rng as Record<string, StreamState | undefined>;
   let st = rng[name];
   if (!st || st.night !== state.night) {
     st = seedStream(state.seed, name, state.night);
+    rng[name] = st;
+  } else if (sharedStreams !== null && sharedStreams[name] === st) {
+    // The state's own copy, drawn from from now on; its words are the only part a draw changes.
+    st = { ...st, s: st.s.slice() };
     rng[name] = st;
   }
   return readerOver(st);
