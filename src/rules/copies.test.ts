@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cleanCopy } from './canonical';
-import { copyCase, copyCases, copyFlat, copyStreams } from './copies';
+import { copyCase, copyCases, copyFlat, copyStreams, jsonCopyCase } from './copies';
 import { driveRun } from './runDriver.testkit';
 
 /** Every object and list reachable from a value. */
@@ -34,6 +34,25 @@ describe('shaped copies', () => {
     const out = copy(value);
     expect(JSON.stringify(out)).toBe(JSON.stringify(cleanCopy(value)));
     expect(out).toStrictEqual(cleanCopy(value));
+    const before = objectsOf(value);
+    expect([...objectsOf(out)].filter((o) => before.has(o))).toEqual([]);
+  });
+});
+
+describe('a case copied as a JSON round trip copies it', () => {
+  const withBox = (extra: Record<string, unknown>) => ({ id: 'c1', boxes: [{ ...box, ...extra }] });
+  it.each([
+    ['a played case', played.cases[0]],
+    ['an absent field', withBox({ weighed: undefined })],
+    ['a negative zero', withBox({ price: -0 })],
+    ['a number JSON cannot write', withBox({ price: Number.NaN })],
+    ['an absent list entry', withBox({ marks: [1, undefined] })],
+    ['a list with a hole', withBox({ marks: hole })],
+    ['a date', withBox({ at: new Date(0) })],
+    ['a function', withBox({ f: () => 1 })],
+  ] as [string, unknown][])('%s', (_name, value) => {
+    const out = jsonCopyCase(value);
+    expect(out).toStrictEqual(JSON.parse(JSON.stringify(value)));
     const before = objectsOf(value);
     expect([...objectsOf(out)].filter((o) => before.has(o))).toEqual([]);
   });

@@ -201,3 +201,43 @@ export function copyStreamRecord<T>(v: T): T {
   for (const k in rec) if (rec[k] === undefined) return cleanCopy(v);
   return { ...rec } as T;
 }
+
+/**
+ * Whether a JSON round trip gives the same value a clean copy does: texts, booleans, null, finite
+ * numbers but −0, lists without holes or absent entries, plain records (absent fields allowed,
+ * both leave them out).
+ */
+function jsonSafe(v: unknown): boolean {
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(v) && !Object.is(v, -0);
+    case 'object': {
+      if (v === null) return true;
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) if (!(i in v) || v[i] === undefined || !jsonSafe(v[i])) return false;
+        return true;
+      }
+      const proto: unknown = Object.getPrototypeOf(v);
+      if (proto !== Object.prototype && proto !== null) return false;
+      const rec = v as Record<string, unknown>;
+      for (const k in rec) {
+        if (!hasOwn.call(rec, k)) continue;
+        const x = rec[k];
+        if (x !== undefined && !jsonSafe(x)) return false;
+      }
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** What `JSON.parse(JSON.stringify(c))` gives for a case, copied shaped when that is the same. */
+export function jsonCopyCase<T>(c: T): T {
+  return jsonSafe(c) ? copyCase(c) : (JSON.parse(JSON.stringify(c)) as T);
+}

@@ -2,6 +2,7 @@
 // Scalper's Stall clearance case with its fakes, the held case, the trial's scripted cases and
 // the carton, whose shrinking pity counter guarantees a Secret in a "?" box.
 import { luckyBondTier } from './bonds';
+import { jsonCopyCase } from './copies';
 import { contentIndex, field, numOr, rulesNum, tuningNum } from './env';
 import {
   cartonSizeCap,
@@ -234,15 +235,17 @@ export function pickRegularSeries(s: RunState, env: SimEnv, stream: RandomStream
 
 // ---------------------------------------------------------------- shake readings
 
+/** The content's table of reading weights as it stands. */
+function shakeSource(env: SimEnv, content: BoxContent): unknown {
+  if (content.kind === 'mystery') return field(env.content.rules, 'shakeMystery') ?? { light: 25, rattle: 75 };
+  if (content.kind === 'fake') return field(env.content.rules, 'shakeFake') ?? { light: 50, hollow: 50 };
+  const unit = contentIndex(env.content).unit(content.unit);
+  return field(field(env.content.roles, unit.role), 'shake');
+}
+
 /** Reading weights in percent for a content, in draw order. */
 export function shakeTableOf(env: SimEnv, content: BoxContent): Record<string, number> {
-  let table: unknown;
-  if (content.kind === 'mystery') table = field(env.content.rules, 'shakeMystery') ?? { light: 25, rattle: 75 };
-  else if (content.kind === 'fake') table = field(env.content.rules, 'shakeFake') ?? { light: 50, hollow: 50 };
-  else {
-    const unit = contentIndex(env.content).unit(content.unit);
-    table = field(field(env.content.roles, unit.role), 'shake');
-  }
+  const table = shakeSource(env, content);
   const out: Record<string, number> = {};
   if (table && typeof table === 'object') {
     for (const [key, w] of Object.entries(table)) if (isNum(w)) out[key] = w;
@@ -250,11 +253,26 @@ export function shakeTableOf(env: SimEnv, content: BoxContent): Record<string, n
   return out;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 export function drawReading(env: SimEnv, stream: RandomStream, content: BoxContent): ShakeReading {
-  const table = shakeTableOf(env, content);
-  const keys = Object.keys(table);
+  // The weights of `shakeTableOf`, in its order, read straight from the table.
+  const table = shakeSource(env, content);
+  const keys: string[] = [];
+  const weights: number[] = [];
+  if (table && typeof table === 'object') {
+    const rec = table as Record<string, unknown>;
+    for (const key in rec) {
+      if (!hasOwn.call(rec, key)) continue;
+      const w = rec[key];
+      if (isNum(w)) {
+        keys.push(key);
+        weights.push(w);
+      }
+    }
+  }
   if (keys.length === 0) throw new Error(`no shake weights for ${JSON.stringify(content)}`);
-  const drawn = stream.weighted(keys.map((k) => table[k]!));
+  const drawn = stream.weighted(weights);
   return keys[Math.max(0, drawn)] as ShakeReading;
 }
 
@@ -463,7 +481,7 @@ function hasSealed(c: Case): boolean {
 }
 
 function copyCase(c: Case): Case {
-  return JSON.parse(JSON.stringify(c)) as Case;
+  return jsonCopyCase(c);
 }
 
 /**
