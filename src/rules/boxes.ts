@@ -12,6 +12,7 @@ import {
   shownReading,
   trialFirstBoxSwap,
 } from './deliveries';
+import { jsonCopy } from './copies';
 import { contentIndex, rulesNum } from './env';
 import { canMerge, gainFigure, newFigure } from './figures';
 import {
@@ -202,7 +203,7 @@ function resolveMystery(s: RunState, env: SimEnv, c: Case, box: Box, events: Run
     events.push({
       type: 'cartonTick',
       reason: 'open',
-      carton: JSON.parse(JSON.stringify(s.carton)),
+      carton: jsonCopy(s.carton),
       next: oddsFraction(1, cartonLeft(s.carton)),
     });
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cleanCopy } from './canonical';
-import { copyCase, copyCases, copyFlat, copyStreams, jsonCopyCase } from './copies';
+import { copyCase, copyCases, copyFlat, copyFlatList, copyPlain, copyStreams, jsonCopy, jsonCopyCase } from './copies';
 import { driveRun } from './runDriver.testkit';
 
 /** Every object and list reachable from a value. */
@@ -23,6 +23,10 @@ describe('shaped copies', () => {
     ['its stall case', copyCase, played.clearance],
     ['its random streams', copyStreams, played.rng],
     ['its carton and counters', copyFlat, { ...played.carton, ...played.tonight }],
+    ['its perks', copyPlain, ['luckyCarton', 'x']],
+    ['its owned cards', copyFlatList, [{ id: 'aug.xilie', tier: 'gold', night: 2, choice: 'lucky' }, { id: 'aug.a', tier: 'silver', night: 1 }]],
+    ['owned cards with a nested value and an absent one', copyFlatList, [{ id: 'a', n: [1] }, undefined, { id: 'b', c: undefined }]],
+    ['a list of cards with a hole', copyFlatList, hole],
     ['a box with an absent field', copyCase, { id: 'c1', boxes: [{ ...box, weighed: undefined }] }],
     ['a box with an opened result', copyCase, { id: 'c1', boxes: [{ ...box, opened: true, result: { kind: 'figure', odds: { p: 1 } } }] }],
     ['a box content with a nested value', copyCase, { id: 'c1', boxes: [{ ...box, content: { kind: 'x', extra: [1] } }] }],
@@ -39,10 +43,11 @@ describe('shaped copies', () => {
   });
 });
 
-describe('a case copied as a JSON round trip copies it', () => {
+describe('a case or a record copied as a JSON round trip copies it', () => {
   const withBox = (extra: Record<string, unknown>) => ({ id: 'c1', boxes: [{ ...box, ...extra }] });
   it.each([
     ['a played case', played.cases[0]],
+    ['a played carton', played.carton],
     ['an absent field', withBox({ weighed: undefined })],
     ['a negative zero', withBox({ price: -0 })],
     ['a number JSON cannot write', withBox({ price: Number.NaN })],
@@ -51,9 +56,11 @@ describe('a case copied as a JSON round trip copies it', () => {
     ['a date', withBox({ at: new Date(0) })],
     ['a function', withBox({ f: () => 1 })],
   ] as [string, unknown][])('%s', (_name, value) => {
-    const out = jsonCopyCase(value);
-    expect(out).toStrictEqual(JSON.parse(JSON.stringify(value)));
-    const before = objectsOf(value);
-    expect([...objectsOf(out)].filter((o) => before.has(o))).toEqual([]);
+    for (const copy of [jsonCopyCase, jsonCopy]) {
+      const out = copy(value);
+      expect(out).toStrictEqual(JSON.parse(JSON.stringify(value)));
+      const before = objectsOf(value);
+      expect([...objectsOf(out)].filter((o) => before.has(o))).toEqual([]);
+    }
   });
 });

@@ -56,6 +56,22 @@ export function copyCase<T>(c: T): T {
   return out as T;
 }
 
+/** A list of plain values sliced (the perks), or anything else as `cleanCopy` copies it. */
+export function copyPlain<T>(v: T): T {
+  return (Array.isArray(v) ? copyPlainList(v) : cleanCopy(v)) as T;
+}
+
+/** A list of flat records (the owned cards) record by record, or anything else as `cleanCopy` copies it. */
+export function copyFlatList<T>(v: T): T {
+  if (!Array.isArray(v)) return cleanCopy(v);
+  const out: unknown[] = new Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    if (!(i in v)) return cleanCopy(v);
+    out[i] = copyFlat(v[i]);
+  }
+  return out as T;
+}
+
 /** A list of cases, or anything else as `cleanCopy` copies it. */
 export function copyCases<T>(v: T): T {
   if (!Array.isArray(v)) return cleanCopy(v);
@@ -240,4 +256,9 @@ const hasOwn = Object.prototype.hasOwnProperty;
 /** What `JSON.parse(JSON.stringify(c))` gives for a case, copied shaped when that is the same. */
 export function jsonCopyCase<T>(c: T): T {
   return jsonSafe(c) ? copyCase(c) : (JSON.parse(JSON.stringify(c)) as T);
+}
+
+/** What `JSON.parse(JSON.stringify(v))` gives, copied without writing text when that is the same. */
+export function jsonCopy<T>(v: T): T {
+  return jsonSafe(v) ? cleanCopy(v) : (JSON.parse(JSON.stringify(v)) as T);
 }

@@ -2,7 +2,7 @@
 // Scalper's Stall clearance case with its fakes, the held case, the trial's scripted cases and
 // the carton, whose shrinking pity counter guarantees a Secret in a "?" box.
 import { luckyBondTier } from './bonds';
-import { jsonCopyCase } from './copies';
+import { jsonCopy, jsonCopyCase } from './copies';
 import { contentIndex, field, numOr, rulesNum, tuningNum } from './env';
 import {
   cartonSizeCap,
@@ -628,7 +628,7 @@ export function cartonLeft(carton: Carton): number {
 }
 
 function cartonCopy(carton: Carton): Carton {
-  return JSON.parse(JSON.stringify(carton)) as Carton;
+  return jsonCopy(carton);
 }
 
 function nextOdds(carton: Carton): OddsFraction {

@@ -21,7 +21,17 @@ import {
   checkShakeBox,
 } from './boxes';
 import { cleanCopy, sameCanonical } from './canonical';
-import { copyCase, copyCases, copyFlat, copyRunRecord, copyStreamRecord, hasAbsentRunField, inRunOrder } from './copies';
+import {
+  copyCase,
+  copyCases,
+  copyFlat,
+  copyFlatList,
+  copyPlain,
+  copyRunRecord,
+  copyStreamRecord,
+  hasAbsentRunField,
+  inRunOrder,
+} from './copies';
 import { shareStreamsWith } from './streams';
 import { checkLuckyCarton } from './deliveries';
 import { contentIndex, resolveSimEnv } from './env';
@@ -367,6 +377,8 @@ const DEEP_COPY: Partial<Record<string, <T>(v: T) => T>> = {
   held: copyCase,
   clearance: copyCase,
   rng: copyStreamRecord,
+  perks: copyPlain,
+  augments: copyFlatList,
   carton: copyFlat,
   seq: copyFlat,
   packFlags: copyFlat,

@@ -3,6 +3,7 @@
 // then the end of the run, a Mojo pack, or the next night.
 import { rollAugmentPack } from './augments';
 import { bondsFor } from './bonds';
+import { jsonCopy } from './copies';
 import { crossCartonSlot } from './deliveries';
 import { contentIndex, field, numOr, rulesNum, tuningNum } from './env';
 import { augmentInterestCapAdd, augmentInterestStep, augmentSettleLines, augmentStreakAdd } from './hooks';
@@ -302,7 +303,7 @@ export function applyNextNight(s: RunState, _a: ActionOf<'nextNight'>, cx: Rules
     const pack = rollAugmentPack(s, cx.env, packIndex);
     if (pack.cards.length > 0) {
       setPhase(s, 'pack', cx.events);
-      cx.events.push({ type: 'packOffered', pack: JSON.parse(JSON.stringify(pack)) });
+      cx.events.push({ type: 'packOffered', pack: jsonCopy(pack) });
       return;
     }
     s.pack = null;
