@@ -147,6 +147,12 @@ export function poolSeriesOfLine(s: RunState, env: SimEnv, line: string): string
   return ofLine.filter((id) => s.pool.includes(id));
 }
 
+function poolHasSeriesOfLine(s: RunState, env: SimEnv, line: string): boolean {
+  return contentIndex(env.content)
+    .seriesOfLine(line)
+    .some((id) => s.pool.includes(id));
+}
+
 function neighbourLine(idx: number): number {
   return idx > 0 ? idx - 1 : idx + 1;
 }
@@ -155,7 +161,7 @@ function neighbourLine(idx: number): number {
 function settleLine(s: RunState, env: SimEnv, idx: number): number {
   let at = idx;
   for (let step = 0; step < 3; step++) {
-    if (poolSeriesOfLine(s, env, LINES[at]!).length > 0) return at;
+    if (poolHasSeriesOfLine(s, env, LINES[at]!)) return at;
     at = neighbourLine(at);
   }
   return at;
