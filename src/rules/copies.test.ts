@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cleanCopy } from './canonical';
-import { copyCase, copyCases, copyFlat, copyFlatList, copyPlain, copyStreams, jsonCopy, jsonCopyCase } from './copies';
+import { builtinContent } from '../content';
+import { copyCase, copyCases, copyFlat, copyFlatList, copyPlain, copyRecord, copyStreams, jsonCopy, jsonCopyCase } from './copies';
 import { driveRun } from './runDriver.testkit';
 
 /** Every object and list reachable from a value. */
@@ -27,6 +28,11 @@ describe('shaped copies', () => {
     ['its owned cards', copyFlatList, [{ id: 'aug.xilie', tier: 'gold', night: 2, choice: 'lucky' }, { id: 'aug.a', tier: 'silver', night: 1 }]],
     ['owned cards with a nested value and an absent one', copyFlatList, [{ id: 'a', n: [1] }, undefined, { id: 'b', c: undefined }]],
     ['a list of cards with a hole', copyFlatList, hole],
+    ['a figure with its accessories', copyRecord, played.bench.find((f) => f !== null)],
+    ['a figure wearing a card', copyRecord, { uid: 'f1', acc: [{ aid: 'a1', id: 'acc.collab', series: 'lucky' }, undefined] }],
+    ['the tuning table', copyRecord, builtinContent.tuning],
+    ['a record with a deeper value and a hole', copyRecord, { a: [[1, 2]], b: { c: { d: 1 } }, h: hole }],
+    ['a record with an absent field', copyRecord, { a: 1, b: undefined }],
     ['a box with an absent field', copyCase, { id: 'c1', boxes: [{ ...box, weighed: undefined }] }],
     ['a box with an opened result', copyCase, { id: 'c1', boxes: [{ ...box, opened: true, result: { kind: 'figure', odds: { p: 1 } } }] }],
     ['a box content with a nested value', copyCase, { id: 'c1', boxes: [{ ...box, content: { kind: 'x', extra: [1] } }] }],

@@ -72,6 +72,31 @@ export function copyFlatList<T>(v: T): T {
   return out as T;
 }
 
+function copyListOfFlat(v: unknown[]): unknown[] {
+  const out: unknown[] = new Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    if (!(i in v)) return cleanCopy(v);
+    const x: unknown = v[i];
+    out[i] = isObj(x) ? copyFlat(x) : x;
+  }
+  return out;
+}
+
+/**
+ * A record whose nested values are flat records or lists of those and plain values (a figure with
+ * its accessories, the tuning table), or anything else as `cleanCopy` copies it.
+ */
+export function copyRecord<T>(v: T): T {
+  if (!isObj(v) || Array.isArray(v)) return cleanCopy(v);
+  const out: Record<string, unknown> = { ...(v as Record<string, unknown>) };
+  for (const k in out) {
+    const x = out[k];
+    if (x === undefined) return cleanCopy(v);
+    if (isObj(x)) out[k] = Array.isArray(x) ? copyListOfFlat(x) : copyFlat(x);
+  }
+  return out as T;
+}
+
 /** A list of cases, or anything else as `cleanCopy` copies it. */
 export function copyCases<T>(v: T): T {
   if (!Array.isArray(v)) return cleanCopy(v);

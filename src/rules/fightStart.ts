@@ -4,6 +4,7 @@
 import type { UnitDef } from '../content';
 import { runBonds, countBonds } from './bonds';
 import { cleanCopy } from './canonical';
+import { copyRecord } from './copies';
 import { contentIndex, field, numOr, resolveSimEnv, tuningNum } from './env';
 import {
   applyStatPcts,
@@ -63,10 +64,14 @@ export function kingAugmentMods(
 }
 
 function fightTuning(env: SimEnv): FightTuning {
-  const out: FightTuning = {};
   const t = env.content.tuning as unknown as Record<string, unknown>;
   // A copy, so that the run event carrying the input shares nothing with the content tables.
-  for (const k of Object.keys(t)) if (t[k] !== undefined) out[k] = cleanCopy(t[k]);
+  let out: FightTuning;
+  if (typeof t === 'object' && t !== null && !Array.isArray(t)) out = copyRecord(t) as FightTuning;
+  else {
+    out = {};
+    for (const k of Object.keys(t)) if (t[k] !== undefined) out[k] = cleanCopy(t[k]);
+  }
   const ot = field(env.content.rules, 'overtime');
   const from = numOr(field(ot, 'fromSec'), 0);
   const step = numOr(field(ot, 'pctPerStep'), 0);

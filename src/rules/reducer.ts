@@ -27,6 +27,7 @@ import {
   copyFlat,
   copyFlatList,
   copyPlain,
+  copyRecord,
   copyRunRecord,
   copyStreamRecord,
   hasAbsentRunField,
@@ -462,7 +463,7 @@ function copyFiguresAt(s: RunState, action: RunAction): void {
     if (typeof place !== 'object' || place === null || (place as { at?: unknown }).at !== 'fig') continue;
     const loc = (place as { fig?: unknown }).fig;
     const fig = figureAt(s, loc);
-    if (fig) setFigureAt(s, loc as FigureLoc, cleanCopy(fig));
+    if (fig) setFigureAt(s, loc as FigureLoc, copyRecord(fig));
   }
 }
 
