@@ -264,17 +264,20 @@ const hasOwn = Object.prototype.hasOwnProperty;
 export function drawReading(env: SimEnv, stream: RandomStream, content: BoxContent): ShakeReading {
   // The weights of `shakeTableOf`, in its order, read straight from the table.
   const table = shakeSource(env, content);
-  const keys: string[] = [];
-  const weights: number[] = [];
-  if (table && typeof table === 'object') {
-    const rec = table as Record<string, unknown>;
-    for (const key in rec) {
-      if (!hasOwn.call(rec, key)) continue;
-      const w = rec[key];
-      if (isNum(w)) {
-        keys.push(key);
-        weights.push(w);
-      }
+  const rec = (table && typeof table === 'object' ? table : {}) as Record<string, unknown>;
+  // Counted first, so that the lists are made at their size.
+  let n = 0;
+  for (const key in rec) if (hasOwn.call(rec, key) && isNum(rec[key])) n += 1;
+  const keys: string[] = new Array(n);
+  const weights: number[] = new Array(n);
+  let at = 0;
+  for (const key in rec) {
+    if (!hasOwn.call(rec, key)) continue;
+    const w = rec[key];
+    if (isNum(w)) {
+      keys[at] = key;
+      weights[at] = w;
+      at += 1;
     }
   }
   if (keys.length === 0) throw new Error(`no shake weights for ${JSON.stringify(content)}`);

@@ -84,54 +84,65 @@ export interface RandomStream {
   shuffle<T>(list: readonly T[]): T[];
 }
 
+// A class rather than a record of closures: a verb asks for a stream many times an action, and
+// this way each reader is one small record.
+class StreamReader implements RandomStream {
+  constructor(private readonly st: StreamState) {}
+
+  u32(): number {
+    this.st.draws += 1;
+    return sfc32Step(this.st.s);
+  }
+
+  float(): number {
+    return this.u32() / 4294967296;
+  }
+
+  int(n: number): number {
+    if (n <= 1) return 0;
+    return Math.floor(this.float() * n);
+  }
+
+  chance(num: number, den: number): boolean {
+    if (num <= 0) return false;
+    if (num >= den) return true;
+    return this.int(den) < num;
+  }
+
+  weighted(weights: readonly number[]): number {
+    let total = 0;
+    for (const w of weights) total += Math.max(0, w);
+    if (!(total > 0)) return -1;
+    let x = this.float() * total;
+    for (let i = 0; i < weights.length; i++) {
+      const w = Math.max(0, weights[i]!);
+      if (x < w) return i;
+      x -= w;
+    }
+    // Rounding can leave x a hair above the last weight: answer the last live index.
+    for (let i = weights.length - 1; i >= 0; i--) if (weights[i]! > 0) return i;
+    return -1;
+  }
+
+  pick<T>(list: readonly T[]): T | undefined {
+    if (list.length === 0) return undefined;
+    return list[this.int(list.length)];
+  }
+
+  shuffle<T>(list: readonly T[]): T[] {
+    const out = list.slice();
+    for (let i = out.length - 1; i >= 1; i--) {
+      const j = this.int(i + 1);
+      const tmp = out[i]!;
+      out[i] = out[j]!;
+      out[j] = tmp;
+    }
+    return out;
+  }
+}
+
 function readerOver(st: StreamState): RandomStream {
-  const r: RandomStream = {
-    u32() {
-      st.draws += 1;
-      return sfc32Step(st.s);
-    },
-    float() {
-      return r.u32() / 4294967296;
-    },
-    int(n) {
-      if (n <= 1) return 0;
-      return Math.floor(r.float() * n);
-    },
-    chance(num, den) {
-      if (num <= 0) return false;
-      if (num >= den) return true;
-      return r.int(den) < num;
-    },
-    weighted(weights) {
-      let total = 0;
-      for (const w of weights) total += Math.max(0, w);
-      if (!(total > 0)) return -1;
-      let x = r.float() * total;
-      for (let i = 0; i < weights.length; i++) {
-        const w = Math.max(0, weights[i]!);
-        if (x < w) return i;
-        x -= w;
-      }
-      // Rounding can leave x a hair above the last weight: answer the last live index.
-      for (let i = weights.length - 1; i >= 0; i--) if (weights[i]! > 0) return i;
-      return -1;
-    },
-    pick(list) {
-      if (list.length === 0) return undefined;
-      return list[r.int(list.length)];
-    },
-    shuffle(list) {
-      const out = list.slice();
-      for (let i = out.length - 1; i >= 1; i--) {
-        const j = r.int(i + 1);
-        const tmp = out[i]!;
-        out[i] = out[j]!;
-        out[j] = tmp;
-      }
-      return out;
-    },
-  };
-  return r;
+  return new StreamReader(st);
 }
 
 // While the reducer applies an action to a copy of a state, the streams record of the state it
