@@ -3,6 +3,7 @@
 // buses, with voice limits, the reveal pitch ladder, music ducking and bar-exact resume.
 
 import { runIdle, fxRandom, type IdleJob } from '../fx';
+import { pageNow } from '../platform';
 import {
   fillChannel,
   pageAudioContextClass,
@@ -159,10 +160,6 @@ export function hasUserActivation(): boolean {
   }
 }
 
-function pageClockMs(): number {
-  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
-  return typeof perf?.now === 'function' ? perf.now() : Date.now();
-}
 
 const pageDeps: AudioManagerDeps = {
   contextClass: pageAudioContextClass,
@@ -173,7 +170,7 @@ const pageDeps: AudioManagerDeps = {
   renderSong: (id) => renderSongJob(songDef(id)),
   // Read at call time, so the load order of the effects package never matters here.
   idle: (generator, onDone, sliceMs, onError) => runIdle(generator, onDone, sliceMs, onError),
-  clock: pageClockMs,
+  clock: pageNow,
 };
 
 function isSongId(id: unknown): id is SongId {

@@ -2,6 +2,7 @@
 // targets, so the balance between sounds lives in one table of targets.
 
 import { dcBlock, measureLoudness, peakCeiling } from './loudness';
+import { runToEnd } from './tracker';
 import {
   noteRun, noteVoice, pitchHz, sampleRate, synthesize, voice,
   type RandomSource, type SoundParamRecord, type SoundVoice,
@@ -467,7 +468,7 @@ export function* renderSoundSteps(def: SoundDef, rate: number = sampleRate): Gen
 }
 
 export function renderSound(def: SoundDef, rate: number = sampleRate): RenderedSound {
-  return finish(renderSoundSteps(def, rate));
+  return runToEnd(renderSoundSteps(def, rate));
 }
 
 /** The named sound at its loudness target, step by step: its voices, then the levelling. */
@@ -480,14 +481,7 @@ export function* renderSoundLeveledSteps(name: SoundName, rate: number = sampleR
 }
 
 export function renderSoundLeveled(name: SoundName, rate: number = sampleRate): RenderedSound {
-  return finish(renderSoundLeveledSteps(name, rate));
-}
-
-function finish<T>(steps: Generator<void, T, void>): T {
-  for (;;) {
-    const r = steps.next();
-    if (r.done) return r.value;
-  }
+  return runToEnd(renderSoundLeveledSteps(name, rate));
 }
 
 /**

@@ -1,5 +1,6 @@
 // Runs a step-wise job in small idle-time slices so heavy background work (sound and song
 // rendering, effect warm-up) never holds up a frame.
+import { pageNow } from '../platform';
 
 export interface IdleJob {
   /** Stops the job before its next slice. */
@@ -12,11 +13,6 @@ type IdleCallback = (cb: () => void, options: { timeout: number }) => unknown;
 
 const idleTimeoutMs = 250;
 const fallbackDelayMs = 4;
-
-function clockMs(): number {
-  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
-  return typeof perf?.now === 'function' ? perf.now() : Date.now();
-}
 
 let held: Promise<void> | null = null;
 
@@ -50,7 +46,7 @@ export function runIdle<T>(
   let done = false;
   const slice = (): void => {
     if (done) return;
-    const start = clockMs();
+    const start = pageNow();
     let finished: IteratorReturnResult<T> | undefined;
     try {
       // The clock is read after each step, so a slice always makes progress.
@@ -60,7 +56,7 @@ export function runIdle<T>(
           finished = r;
           break;
         }
-        if (clockMs() > start + sliceMs) break;
+        if (pageNow() > start + sliceMs) break;
       }
     } catch (error) {
       done = true;

@@ -63,13 +63,7 @@ export function copyPlain<T>(v: T): T {
 
 /** A list of flat records (the owned cards) record by record, or anything else as `cleanCopy` copies it. */
 export function copyFlatList<T>(v: T): T {
-  if (!Array.isArray(v)) return cleanCopy(v);
-  const out: unknown[] = new Array(v.length);
-  for (let i = 0; i < v.length; i++) {
-    if (!(i in v)) return cleanCopy(v);
-    out[i] = copyFlat(v[i]);
-  }
-  return out as T;
+  return (Array.isArray(v) ? copyListOfFlat(v) : cleanCopy(v)) as T;
 }
 
 function copyListOfFlat(v: unknown[]): unknown[] {

@@ -177,8 +177,6 @@ export class BootScene extends Phaser.Scene {
       guarded('animations', () => {
         const rest = onUseAnims(this);
         const job = function* (): Generator<void, void> {
-          art.makeWaitingArt();
-          yield;
           yield* paintLater();
           yield* rest;
         };
@@ -187,6 +185,14 @@ export class BootScene extends Phaser.Scene {
     } else {
       const anims = optionalExport<SceneStep>(art, 'createArtAnims');
       if (anims) guarded('animations', () => anims(this));
+    }
+    // The sheets left waiting are made in the first idle time after the first screen is ready.
+    const waiting = optionalExport<() => void>(art, 'makeWaitingArt');
+    if (waiting) {
+      const made = function* (): Generator<void, void> {
+        waiting();
+      };
+      this.game.events.once(Phaser.Core.Events.POST_RENDER, () => runIdle(made()));
     }
     this.open();
   }

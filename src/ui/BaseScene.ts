@@ -7,6 +7,7 @@ import { loadScreen, placeRunScreen, preloadScreens, screenReadyEvent, whenScree
 import { inkRamp, uiColors } from '../art';
 import { uiText } from '../content';
 import { motionSettings } from '../juice';
+import { pageNow } from '../platform';
 import { markQaReady } from '../platform/qa';
 import { addButton, type Button } from './Button';
 import { screenHeight, screenWidth } from './layout';
@@ -20,12 +21,6 @@ export const fadeColor = Object.freeze({ r: 46, g: 34, b: 47 });
 export const fadeInMs = 140;
 export const fadeOutMs = 120;
 export const readyDelayMs = 160;
-
-/** The page's clock in ms (the engine's frame times are on it too). */
-function pageNow(): number {
-  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
-  return typeof perf?.now === 'function' ? perf.now() : Date.now();
-}
 
 type Listener = (...args: never[]) => unknown;
 
